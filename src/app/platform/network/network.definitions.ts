@@ -1,0 +1,19 @@
+import { InjectionToken } from '@angular/core';
+import { WebNetwork } from './network.web';
+
+/**
+ * Connectivity events.
+ *
+ * Web: the browser's `online` / `offline` events, through the Capacitor Network plugin
+ * (whose native side serves Android). The browser only knows whether a network interface
+ * is up, not whether the internet is reachable.
+ */
+export interface NetworkFacility {
+  /** Calls `listener` with `true` on every connect and `false` on every disconnect. Returns an unsubscribe function. */
+  onStatusChange(listener: (connected: boolean) => void): () => void;
+}
+
+export const NETWORK = new InjectionToken<NetworkFacility>('NetworkFacility', {
+  providedIn: 'root',
+  factory: () => new WebNetwork(),
+});
