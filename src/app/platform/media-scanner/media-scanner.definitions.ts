@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+import { WebMediaScanner } from './media-scanner.web';
+
+/**
+ * The media index (the gallery's view of shared storage).
+ *
+ * Web: there is no media index; files of this app's storage are seen by nobody else, so
+ * a rescan is a documented no-op that resolves.
+ */
+export interface MediaScannerFacility {
+  /** Asks the index to rescan `folder`. */
+  scanFolder(folder: string): Promise<void>;
+}
+
+export const MEDIA_SCANNER = new InjectionToken<MediaScannerFacility>('MediaScannerFacility', {
+  providedIn: 'root',
+  factory: () => new WebMediaScanner(),
+});
