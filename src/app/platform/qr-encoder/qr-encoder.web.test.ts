@@ -1,0 +1,56 @@
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { WebQrEncoder } from './qr-encoder.web';
+
+function decodeDataUri(dataUri: string): PNG {
+  const prefix = 'data:image/png;base64,';
+  expect(dataUri.startsWith(prefix)).toBe(true);
+  return PNG.sync.read(Buffer.from(dataUri.slice(prefix.length), 'base64'));
+}
+
+function pixel(png: PNG, x: number, y: number): number[] {
+  const at = (y * png.width + x) * 4;
+  return Array.from(png.data.subarray(at, at + 4));
+}
+
+describe('WebQrEncoder', () => {
+  const encoder = new WebQrEncoder();
+
+  // Version 1-L holds 17 bytes (21 modules), version 2-L 32 bytes (25 modules).
+  it.each([
+    { text: 'Hello World', modules: 21 },
+    { text: 'a'.repeat(17), modules: 21 },
+    { text: 'a'.repeat(18), modules: 25 },
+  ])('draws "$text" with $modules modules, 4 px each, and a 4-module quiet zone', async (c) => {
+    const png = decodeDataUri(await encoder.toPngDataUri(c.text));
+    const side = (c.modules + 8) * 4;
+    expect([png.width, png.height]).toEqual([side, side]);
+    expect(pixel(png, 0, 0)).toEqual([255, 255, 255, 255]);
+    expect(pixel(png, 15, 15)).toEqual([255, 255, 255, 255]);
+    // The top-left finder pattern starts right after the quiet zone.
+    expect(pixel(png, 16, 16)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('honours explicit options', async () => {
+    const png = decodeDataUri(
+      await encoder.toPngDataUri('Hello World', {
+        errorCorrectionLevel: 'H',
+        version: 3,
+        scale: 2,
+        margin: 0,
+        dark: '#FF0000',
+        light: '#00FF00',
+      }),
+    );
+    expect(png.width).toBe(29 * 2);
+    expect(pixel(png, 0, 0)).toEqual([255, 0, 0, 255]);
+    expect(pixel(png, 7 * 2, 0)).toEqual([0, 255, 0, 255]);
+  });
+
+  it.each([
+    { what: 'an empty text', text: '', version: undefined },
+    { what: 'a text too long for the version', text: 'a'.repeat(18), version: 1 },
+  ])('rejects $what', async ({ text, version }) => {
+    await expect(encoder.toPngDataUri(text, { version })).rejects.toThrow();
+  });
+});
