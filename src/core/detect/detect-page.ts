@@ -1,0 +1,107 @@
+import { orderQuad } from '../geometry/quad-order';
+import { Point, Quad } from '../geometry/point';
+import { downscaleToFit, toSourceCoord } from '../image/downscale';
+import { applyOrientation, Orientation, uprightToStored } from '../image/exif-orientation';
+import { Raster } from '../image/raster';
+import { computeEdges, EdgeMap } from './edges';
+import { houghLines } from './hough';
+import { intersect, Line } from './line';
+import { fitLine } from './line-fit';
+import { LineSupport } from './line-support';
+import { QuadCandidate, scoreSides, searchQuads, SideSource } from './quad-search';
+
+export interface Detection {
+  /** TL, TR, BR, BL as seen, in pixel coordinates of the raster given (centres at integers). */
+  corners: Quad;
+  /** Share of the outline backed by edges, 0..1. */
+  confidence: number;
+}
+
+/** Long side of the working copy that detection runs on. */
+export const DETECTION_LONG_SIDE = 400;
+const MAX_LINES = 30;
+const CANDIDATES_REFINED = 6;
+/** Below this share of the outline backed by edges there is no page worth proposing. */
+const MIN_CONFIDENCE = 0.3;
+
+/** Finds the page in a raster; corners are in that raster's coordinates. */
+export function detectPage(raster: Raster): Detection | null {
+  return detectPageInPhoto(raster, 1);
+}
+
+/**
+ * Finds the page in a photo stored with the given EXIF orientation. Detection works on the
+ * upright view (so "top-left" means as seen); the corners are returned in the stored image's
+ * pixel coordinates. Only a small copy is ever rotated.
+ */
+export function detectPageInPhoto(stored: Raster, orientation: Orientation): Detection | null {
+  const { raster: small, factor } = downscaleToFit(stored, DETECTION_LONG_SIDE);
+  const upright = applyOrientation(small, orientation);
+  const found = detectInSmall(upright);
+  if (!found) return null;
+  const corners = orderQuad(found.corners).map(([x, y]): Point => {
+    const [sx, sy] = uprightToStored(orientation, small.width, small.height, x, y);
+    return [toSourceCoord(sx, factor), toSourceCoord(sy, factor)];
+  }) as Quad;
+  return { corners, confidence: found.support };
+}
+
+function detectInSmall(r: Raster): QuadCandidate | null {
+  const e = computeEdges(r);
+  const { width: w, height: h } = e;
+  const minVotes = Math.max(12, 0.06 * Math.min(w, h));
+  const lines = houghLines(e, MAX_LINES, minVotes).map((l) => fitLine(e, fitLine(e, l, 3), 1));
+  const sources: SideSource[] = lines.map((l) => ({
+    support: new LineSupport(e, l),
+    border: false,
+  }));
+  for (const border of frameBorders(w, h))
+    sources.push({ support: new LineSupport(e, border), border: true });
+  const candidates = searchQuads(sources, w, h, CANDIDATES_REFINED);
+  let best: QuadCandidate | null = null;
+  for (const c of candidates) {
+    const refined = refineCandidate(e, c, sources);
+    if (!best || refined.score > best.score) best = refined;
+  }
+  return best && best.support >= MIN_CONFIDENCE ? best : null;
+}
+
+/**
+ * Re-fits each side on the edge pixels between its own corners only (the whole-line fit can be
+ * pulled by other edges on the same line), then re-scores the result.
+ */
+function refineCandidate(e: EdgeMap, c: QuadCandidate, sources: SideSource[]): QuadCandidate {
+  const borders = new Set(sources.filter((s) => s.border).map((s) => s.support.line));
+  const sides = c.sides.map((line, k) => {
+    if (borders.has(line)) return line;
+    const a = c.corners[k];
+    const b = c.corners[(k + 1) % 4];
+    const ta = -line.ny * a[0] + line.nx * a[1];
+    const tb = -line.ny * b[0] + line.nx * b[1];
+    const inset = 0.08 * Math.abs(tb - ta);
+    const range: [number, number] = [Math.min(ta, tb) + inset, Math.max(ta, tb) - inset];
+    return fitLine(e, fitLine(e, line, 2, range), 1, range);
+  }) as QuadCandidate['sides'];
+  const corners: Point[] = [];
+  for (let k = 0; k < 4; k++) {
+    const p = intersect(sides[(k + 3) % 4], sides[k]);
+    if (!p) return c;
+    corners.push(p);
+  }
+  const refinedSources: SideSource[] = sides.map((l) => ({
+    support: new LineSupport(e, l),
+    border: borders.has(l),
+  }));
+  const scored = scoreSides(refinedSources, [0, 1, 2, 3], corners);
+  if (scored.score < c.score) return c;
+  return { corners: corners as QuadCandidate['corners'], sides, ...scored };
+}
+
+function frameBorders(w: number, h: number): Line[] {
+  return [
+    { nx: 0, ny: 1, rho: 0 },
+    { nx: 1, ny: 0, rho: w - 1 },
+    { nx: 0, ny: 1, rho: h - 1 },
+    { nx: 1, ny: 0, rho: 0 },
+  ];
+}

@@ -1,0 +1,131 @@
+import { colourPlanes } from '../image/channels';
+import { Raster } from '../image/raster';
+
+/** Thinned edge evidence of a small image. */
+export interface EdgeMap {
+  width: number;
+  height: number;
+  /** Gradient of the strongest plane at each pixel, its sign aligned with luminance. */
+  gx: Float32Array;
+  gy: Float32Array;
+  magnitude: Float32Array;
+  /** 1 where the pixel is a local maximum across the edge above the noise floor. */
+  edge: Uint8Array;
+}
+
+/** Weight of the opponent-colour planes against luminance (chroma noise is stronger). */
+const CHROMA_WEIGHT = 0.8;
+/** Smallest Sobel magnitude that counts as an edge, on 0..255 planes after smoothing. */
+const MIN_EDGE = 10;
+
+/**
+ * Smooths each colour plane, takes the Sobel gradient of the plane that changes most at each
+ * pixel (a page differs from its background in brightness or in colour, not always both),
+ * and thins the result to one-pixel ridges by non-maximum suppression across the edge.
+ */
+export function computeEdges(r: Raster): EdgeMap {
+  const { width: w, height: h } = r;
+  const n = w * h;
+  const planes = colourPlanes(r).map((p) => smooth(p, w, h));
+  const gx = new Float32Array(n);
+  const gy = new Float32Array(n);
+  const mag2 = new Float32Array(n);
+  for (let p = 0; p < planes.length; p++) {
+    const v = planes[p];
+    const weight = p === 0 ? 1 : CHROMA_WEIGHT;
+    for (let y = 1; y < h - 1; y++) {
+      for (let x = 1, i = y * w + 1; x < w - 1; x++, i++) {
+        const a = v[i - w - 1];
+        const b = v[i - w];
+        const c = v[i - w + 1];
+        const d = v[i - 1];
+        const f = v[i + 1];
+        const g = v[i + w - 1];
+        const k = v[i + w];
+        const l = v[i + w + 1];
+        let sx = (c + 2 * f + l - a - 2 * d - g) * weight;
+        let sy = (g + 2 * k + l - a - 2 * b - c) * weight;
+        const m = sx * sx + sy * sy;
+        if (p === 0) {
+          gx[i] = sx;
+          gy[i] = sy;
+          mag2[i] = m;
+        } else if (m > mag2[i]) {
+          // Keep the polarity of luminance so "page brighter than desk" stays comparable.
+          if (sx * gx[i] + sy * gy[i] < 0) {
+            sx = -sx;
+            sy = -sy;
+          }
+          gx[i] = sx;
+          gy[i] = sy;
+          mag2[i] = m;
+        }
+      }
+    }
+  }
+  const magnitude = new Float32Array(n);
+  for (let i = 0; i < n; i++) magnitude[i] = Math.sqrt(mag2[i]);
+  return {
+    width: w,
+    height: h,
+    gx,
+    gy,
+    magnitude,
+    edge: suppressNonMaxima(gx, gy, magnitude, w, h),
+  };
+}
+
+function suppressNonMaxima(
+  gx: Float32Array,
+  gy: Float32Array,
+  mag: Float32Array,
+  w: number,
+  h: number,
+): Uint8Array {
+  const edge = new Uint8Array(w * h);
+  const tan22 = 0.4142;
+  for (let y = 2; y < h - 2; y++) {
+    for (let x = 2, i = y * w + 2; x < w - 2; x++, i++) {
+      const m = mag[i];
+      if (m < MIN_EDGE) continue;
+      const ax = Math.abs(gx[i]);
+      const ay = Math.abs(gy[i]);
+      let step: number;
+      if (ay <= ax * tan22) step = 1;
+      else if (ax <= ay * tan22) step = w;
+      else step = gx[i] * gy[i] > 0 ? w + 1 : w - 1;
+      if (m >= mag[i - step] && m > mag[i + step]) edge[i] = 1;
+    }
+  }
+  return edge;
+}
+
+/** Separable [1 4 6 4 1]/16 blur (sigma about 1), edges clamped. */
+function smooth(src: Float32Array, w: number, h: number): Float32Array {
+  const tmp = new Float32Array(w * h);
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.max(0, x - 2);
+      const x1 = Math.max(0, x - 1);
+      const x3 = Math.min(w - 1, x + 1);
+      const x4 = Math.min(w - 1, x + 2);
+      tmp[row + x] =
+        (src[row + x0] + 4 * src[row + x1] + 6 * src[row + x] + 4 * src[row + x3] + src[row + x4]) /
+        16;
+    }
+  }
+  for (let y = 0; y < h; y++) {
+    const r0 = Math.max(0, y - 2) * w;
+    const r1 = Math.max(0, y - 1) * w;
+    const r2 = y * w;
+    const r3 = Math.min(h - 1, y + 1) * w;
+    const r4 = Math.min(h - 1, y + 2) * w;
+    for (let x = 0; x < w; x++) {
+      out[r2 + x] =
+        (tmp[r0 + x] + 4 * tmp[r1 + x] + 6 * tmp[r2 + x] + 4 * tmp[r3 + x] + tmp[r4 + x]) / 16;
+    }
+  }
+  return out;
+}

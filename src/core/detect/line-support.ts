@@ -1,0 +1,58 @@
+import { EdgeMap } from './edges';
+import { clipToFrame, Line, pointAt } from './line';
+
+const DIRECTION_COS = 0.9;
+
+/**
+ * How much of a line is backed by edge pixels, as prefix counts along it, split by polarity:
+ * `positive` where the image gets brighter towards the line's normal, `negative` where darker.
+ * Answers "how many pixels of the stretch [ta, tb] are edge" in constant time, which makes it
+ * cheap to score tens of thousands of quadrilaterals.
+ */
+export class LineSupport {
+  readonly t0: number;
+  readonly t1: number;
+  private readonly positive: Int32Array;
+  private readonly negative: Int32Array;
+
+  constructor(
+    e: EdgeMap,
+    readonly line: Line,
+  ) {
+    const range = clipToFrame(line, e.width, e.height);
+    this.t0 = range ? Math.ceil(range[0]) : 0;
+    this.t1 = range ? Math.floor(range[1]) : -1;
+    const n = Math.max(0, this.t1 - this.t0 + 1);
+    this.positive = new Int32Array(n + 1);
+    this.negative = new Int32Array(n + 1);
+    const w = e.width;
+    for (let k = 0; k < n; k++) {
+      const [px, py] = pointAt(line, this.t0 + k);
+      let sign = 0;
+      for (let o = -1; o <= 1 && sign === 0; o++) {
+        const x = Math.round(px + o * line.nx);
+        const y = Math.round(py + o * line.ny);
+        if (x < 0 || y < 0 || x >= w || y >= e.height) continue;
+        const i = y * w + x;
+        if (!e.edge[i]) continue;
+        const along = e.gx[i] * line.nx + e.gy[i] * line.ny;
+        if (Math.abs(along) >= DIRECTION_COS * e.magnitude[i]) sign = along > 0 ? 1 : -1;
+      }
+      this.positive[k + 1] = this.positive[k] + (sign > 0 ? 1 : 0);
+      this.negative[k + 1] = this.negative[k] + (sign < 0 ? 1 : 0);
+    }
+  }
+
+  /** In-frame length of [ta, tb] and its edge counts of each polarity. */
+  query(ta: number, tb: number): { inFrame: number; positive: number; negative: number } {
+    if (ta > tb) [ta, tb] = [tb, ta];
+    const a = Math.max(0, Math.ceil(ta) - this.t0);
+    const b = Math.min(this.t1 - this.t0 + 1, Math.floor(tb) - this.t0 + 1);
+    if (b <= a) return { inFrame: 0, positive: 0, negative: 0 };
+    return {
+      inFrame: b - a,
+      positive: this.positive[b] - this.positive[a],
+      negative: this.negative[b] - this.negative[a],
+    };
+  }
+}
