@@ -1,0 +1,130 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startAppServer } from './app-server';
+import { launchChromium, type LaunchOptions } from './chromium';
+
+export const fixtures = resolve(import.meta.dirname, '../fixtures');
+export const documentPhoto = resolve(fixtures, 'document-photo.jpg');
+const screens = resolve(import.meta.dirname, '../../test-results/screens');
+
+export interface App {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions extends LaunchOptions {
+  /** Route to open, default "/". */
+  path?: string;
+  /** Runs in the page before the app starts (e.g. to seed storage or change timings). */
+  initScript?: string;
+}
+
+/** Starts the production build, a Chromium with a phone viewport, and opens the app. */
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  const server = await startAppServer();
+  const browser = await launchChromium(options);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+  });
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  await page.goto(server.baseUrl + (options.path ?? '/'));
+  await page.waitForSelector('app-root ion-router-outlet > .ion-page');
+  return {
+    browser,
+    context,
+    page,
+    baseUrl: server.baseUrl,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The hardware back key, as a user of the browser presses it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(150);
+}
+
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+}
+
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+}
+
+/** The route the app shows. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname);
+}
+
+export interface AlertView {
+  header: string;
+  message: string;
+  buttons: string[];
+}
+
+/** The topmost open alert, or undefined when none is open. */
+export async function readAlert(page: Page): Promise<AlertView | undefined> {
+  return page.evaluate(() => {
+    const alerts = Array.from(document.querySelectorAll('ion-alert')).filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    const alert = alerts[alerts.length - 1];
+    if (!alert) return undefined;
+    return {
+      header: alert.querySelector('.alert-title')?.textContent?.trim() ?? '',
+      message: alert.querySelector('.alert-message')?.textContent?.trim() ?? '',
+      buttons: Array.from(alert.querySelectorAll('.alert-button')).map((b) => b.textContent?.trim() ?? ''),
+    };
+  });
+}
+
+export async function waitForAlert(page: Page, timeout = 5000): Promise<AlertView> {
+  await page.waitForSelector('ion-alert:not(.overlay-hidden) .alert-title', { timeout });
+  const alert = await readAlert(page);
+  if (!alert) throw new Error('alert vanished');
+  return alert;
+}
+
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert:not(.overlay-hidden) .alert-button', { hasText: text }).last().click();
+  await page.waitForSelector('ion-alert:not(.overlay-hidden)', { state: 'detached', timeout: 5000 }).catch(() => {});
+}
+
+/** Texts of the toasts on screen, newest last. */
+export async function readToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-toast')).map(
+      (t) => (t as HTMLElement & { message?: string }).message?.toString() ?? '',
+    ),
+  );
+}
+
+export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('ion-toast')).some(
+        (t) => (t as HTMLElement & { message?: string }).message === wanted,
+      ),
+    text,
+    { timeout },
+  );
+}
+
+/** Saves a screenshot under test-results/screens/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screens, { recursive: true });
+  await page.screenshot({ path: resolve(screens, `${name}.png`) });
+}

@@ -1,0 +1,160 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, Platform } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { APP_EXIT } from './platform/app-exit/app-exit.definitions';
+import { NETWORK } from './platform/network/network.definitions';
+import { PERMISSIONS } from './platform/permissions/permissions.definitions';
+import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definitions';
+import { STATUS_BAR } from './platform/status-bar/status-bar.definitions';
+import { GlobalService } from './services/global.service';
+import { setAlertMessage } from './shared/alert-message';
+import { workingPageFile } from './services/page-item';
+
+/** How often a failing permission request restarts the cycle before the app gives up asking. */
+const PERMISSION_RETRIES = 3;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly global = inject(GlobalService);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly network = inject(NETWORK);
+  private readonly appExit = inject(APP_EXIT);
+
+  private readonly noInternetDialogs = new Set<HTMLIonAlertElement>();
+  /** Counts connect events, so a dialog still being created when one arrives is never shown. */
+  private connects = 0;
+  private permissionAttempts = 0;
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.global.onPlatformReady();
+      this.checkPermission();
+      this.statusBar
+        .apply({ style: 'default', overlaysWebView: false, backgroundColor: environment.statusBarColor })
+        .catch(() => undefined);
+      this.splashScreen.hide().catch(() => undefined);
+      this.platform.backButton.subscribeWithPriority(10, () => this.onBackKey());
+      this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
+      this.global.createDirforapp(() => undefined);
+    });
+  }
+
+  checkPermission(): void {
+    this.permissions.checkPermission('WRITE_EXTERNAL_STORAGE').then(
+      (result) => {
+        if (!result.hasPermission) this.requestPermission();
+      },
+      () => this.requestPermission(),
+    );
+  }
+
+  requestPermission(): void {
+    this.permissionAttempts++;
+    this.permissions.requestPermissions(['READ_EXTERNAL_STORAGE', 'CAMERA', 'WRITE_EXTERNAL_STORAGE']).catch(() => {
+      // A request that keeps failing is retried a few times; the app runs on regardless.
+      if (this.permissionAttempts < PERMISSION_RETRIES) this.checkPermission();
+    });
+  }
+
+  /** The hardware back key (and, in a browser, the back navigation and Escape). */
+  onBackKey(): void {
+    if (this.noInternetDialogs.size) return;
+    const route = this.router.url.split('?')[0];
+    switch (route) {
+      case '/home':
+        if (!this.global.isbarcodeView()) this.exitConfirm();
+        break;
+      case '/doc':
+      case '/sign':
+      case '/idcard':
+      case '/createqr':
+        this.router.navigateByUrl('/home');
+        break;
+      case '/multidoc':
+        this.discardConfirm();
+        break;
+      case '/modal':
+        this.router.navigateByUrl('/doc');
+        break;
+    }
+  }
+
+  async exitConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Quillora',
+      message: 'Are you sure you want to Exit?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.appExit.exitApp() },
+      ],
+    });
+    await setAlertMessage(alert, ['Are you sure you want to ', { bold: 'Exit' }, '?']);
+    await alert.present();
+  }
+
+  async discardConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Quillora',
+      message: 'Are you sure you want to discard selection!',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            for (const page of this.global.multipledocs()) this.global.removeFile(workingPageFile(page));
+            this.global.multipledocs.set([]);
+            this.router.navigateByUrl('/home');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async noInternet(): Promise<void> {
+    const connectsBefore = this.connects;
+    const alert = await this.alertCtrl.create({
+      header: 'Quillora',
+      message: 'No Internet Connection',
+      backdropDismiss: false,
+    });
+    if (this.connects !== connectsBefore) return;
+    // Every dialog is tracked, so one connect event clears all of them.
+    this.noInternetDialogs.add(alert);
+    alert.onDidDismiss().then(() => this.noInternetDialogs.delete(alert));
+    await alert.present();
+  }
+
+  private dismissNoInternet(): void {
+    this.connects++;
+    for (const alert of this.noInternetDialogs) alert.dismiss().catch(() => undefined);
+    this.noInternetDialogs.clear();
+  }
+
+  async isNewVersion(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Quillora',
+      message: 'New update is Available.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Update', handler: () => this.global.rateus() },
+      ],
+    });
+    await setAlertMessage(alert, ['New ', { bold: 'update' }, ' is Available.']);
+    await alert.present();
+  }
+}

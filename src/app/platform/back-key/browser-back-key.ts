@@ -1,0 +1,63 @@
+/**
+ * The hardware back key in a browser.
+ *
+ * On Android, Capacitor delivers the hardware key to Ionic as a `backbutton` event and
+ * Ionic runs its prioritised handlers. A browser has no such key, so this module turns the
+ * browser's own back navigation (and Escape on desktop) into that same event:
+ *
+ * - The app never adds history entries of its own (see `ReplaceOnlyLocationStrategy`); at
+ *   start one guard entry is pushed on top of the page's entry.
+ * - Pressing back pops the guard entry. The popstate is stopped before the router sees it,
+ *   the guard is pushed again for the current address, and a `backbutton` event is dispatched.
+ *   The page therefore cannot be left with the back button: the app's handlers decide.
+ * - Escape does the same, unless an Ionic overlay is open (Ionic closes those on Escape itself).
+ * - Full-screen surfaces of the platform layer (the scanner's review screen, an interstitial ad)
+ *   stand in for native screens that would take the key themselves on Android: while one is
+ *   registered with `takeBackKey`, the key goes to it alone.
+ */
+const GUARD_KEY = 'quilloraBackGuard';
+const IONIC_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(',');
+
+let appUrl: string | undefined;
+const surfaceHandlers: Array<() => void> = [];
+
+export function installBrowserBackKey(win: Window): void {
+  const { history, document } = win;
+  const pushGuard = () =>
+    history.pushState({ ...(history.state ?? {}), [GUARD_KEY]: true }, '', appUrl ?? win.location.href);
+  const pressBack = () => {
+    const surface = surfaceHandlers[surfaceHandlers.length - 1];
+    if (surface) surface();
+    else document.dispatchEvent(new Event('backbutton'));
+  };
+
+  if (!history.state?.[GUARD_KEY]) pushGuard();
+
+  win.addEventListener('popstate', (event) => {
+    event.stopImmediatePropagation();
+    pushGuard();
+    pressBack();
+  });
+
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (!surfaceHandlers.length && document.querySelector(IONIC_OVERLAYS)) return;
+    pressBack();
+  });
+}
+
+/** Called by the location strategy, which replaces the guard entry's address on every navigation. */
+export function rememberAppUrl(url: string): void {
+  appUrl = url;
+}
+
+/** Gives the back key to a full-screen surface until the returned function is called. */
+export function takeBackKey(handler: () => void): () => void {
+  surfaceHandlers.push(handler);
+  return () => {
+    const index = surfaceHandlers.lastIndexOf(handler);
+    if (index >= 0) surfaceHandlers.splice(index, 1);
+  };
+}

@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+import { WebSplashScreen } from './splash-screen.web';
+
+/**
+ * The launch screen shown while the app starts.
+ *
+ * Web: index.html carries a plain launch screen (element `#app-splash`) that `hide` removes.
+ */
+export interface SplashScreenFacility {
+  hide(): Promise<void>;
+}
+
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenFacility>('SplashScreenFacility', {
+  providedIn: 'root',
+  factory: () => new WebSplashScreen(),
+});
