@@ -1,0 +1,111 @@
+import { InjectionToken } from '@angular/core';
+import { IdbFilesystem } from './filesystem.web';
+
+/**
+ * One entry of a folder listing. `nativeURL` is the entry's file path: a URI under one of the
+ * roots, ending in "/" for a folder (e.g. "file:///storage/quillora/Scan 123456.pdf").
+ */
+export interface FsEntry {
+  name: string;
+  nativeURL: string;
+  isFile: boolean;
+  isDirectory: boolean;
+}
+
+/** Modification time and size in bytes (a folder's size is 0). */
+export interface FsMetadata {
+  modificationTime: Date;
+  size: number;
+}
+
+export interface CreateFolderOptions {
+  /** Fail with "exists" when the folder is already there. Default false: an existing folder is fine. */
+  exclusive?: boolean;
+}
+
+/** Bytes a file can be written from. */
+export type FileData = Blob | ArrayBuffer | Uint8Array;
+
+/**
+ * The file system over the virtual file tree (see `file-path.ts` for the URIs).
+ *
+ * All operations return Promises that reject with a `FilesystemError` whose message starts
+ * with its code ("not-found", "exists", "type-mismatch", "invalid-path", "io", "unavailable")
+ * and names the URI.
+ *
+ * Web: IndexedDB holding one Blob per file (`IdbFilesystem`), chosen over the Origin Private
+ * File System by measured speed (`npm run bench:storage`, headless Chromium 156, median ms
+ * per file; OPFS through a writable stream that commits on close, IndexedDB through this very
+ * implementation; read = back into an ArrayBuffer):
+ *
+ *   files          OPFS write  OPFS read  IDB write  IDB read
+ *   32 KB x 200           6.6        4.2        3.2       1.8
+ *   2 MB x 9             34.6       13.6       13.2      11.6
+ *   8 MB x 7             96.7       22.3       41.3      22.7
+ *   24 MB x 5           209.5       55.0       33.5      39.3
+ *
+ * IndexedDB writes two to six times faster and reads as fast or faster (small files, as
+ * thumbnails are, about twice as fast). A transaction also makes every write atomic.
+ * The same tree is readable from the service worker (display references) and from Web Workers
+ * (the scanner writes its pages into "file:///cache/..." directly by constructing
+ * `IdbFilesystem`, which has no Angular imports).
+ *
+ * What the web side cannot do: the storage is private to this origin: other apps, the system
+ * gallery and a file manager do not see it, and the browser may evict it under storage
+ * pressure unless `navigator.storage.persist()` is granted. There are no real device paths,
+ * no file permissions and no links. Folder modification times are their creation times.
+ *
+ * Android (later): the Capacitor Filesystem plugin natively, mapping "file:///storage/" to
+ * external storage and "file:///cache/" to the app cache directory.
+ */
+export interface FilesystemFacility {
+  /** "file:///storage/": the root of the shared storage. The documents folder is "file:///storage/quillora/". */
+  readonly storageRoot: string;
+
+  /** "file:///cache/": app-private working files (camera photos, scanned pages, thumbnails). */
+  readonly cacheRoot: string;
+
+  /**
+   * The entries directly inside `folder` (a folder URI), in no particular order.
+   * Rejects "not-found" when the folder does not exist, "type-mismatch" when it is a file.
+   */
+  list(folder: string): Promise<FsEntry[]>;
+
+  /**
+   * Modification time and size of a file or folder (a folder's time is its creation time, a
+   * root's is 0). Rejects "not-found".
+   */
+  stat(path: string): Promise<FsMetadata>;
+
+  /**
+   * Creates `folder` and any missing parents; resolves with its entry.
+   * With `exclusive`, rejects "exists" when the folder was already there.
+   * Rejects "type-mismatch" when a file stands at that name.
+   */
+  createFolder(folder: string, options?: CreateFolderOptions): Promise<FsEntry>;
+
+  /**
+   * Writes a whole file, replacing an existing one; missing parent folders are created.
+   * Atomic: a failed or interrupted write leaves the previous file (or no file) under the
+   * final name, never a truncated one. Web: entry and bytes are put in one IndexedDB
+   * transaction, which commits whole or not at all.
+   */
+  write(path: string, data: FileData): Promise<FsEntry>;
+
+  /** The file's bytes, typed from its extension (see `mime-type.ts`). Rejects "not-found". */
+  read(path: string): Promise<Blob>;
+
+  /**
+   * Removes a file; a folder URI (ending in "/") removes the folder with everything in it.
+   * Rejects "not-found" when nothing is there.
+   */
+  remove(path: string): Promise<void>;
+
+  /** Whether a file (file URI) or folder (folder URI) of that kind exists. Never rejects for a missing entry. */
+  exists(path: string): Promise<boolean>;
+}
+
+export const FILESYSTEM = new InjectionToken<FilesystemFacility>('FilesystemFacility', {
+  providedIn: 'root',
+  factory: () => new IdbFilesystem(),
+});

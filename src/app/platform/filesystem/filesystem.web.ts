@@ -1,0 +1,304 @@
+import type {
+  CreateFolderOptions,
+  FileData,
+  FilesystemFacility,
+  FsEntry,
+  FsMetadata,
+} from './filesystem.definitions';
+import { FilesystemError, type FilesystemErrorCode } from './filesystem-error';
+import {
+  CACHE_ROOT,
+  STORAGE_ROOT,
+  fromTreePath,
+  isFolderPath,
+  splitPath,
+  toTreePath,
+} from './file-path';
+import { mimeTypeOf } from './mime-type';
+
+export const DATABASE_NAME = 'quillora-files';
+const ENTRIES = 'entries';
+const CONTENTS = 'contents';
+
+/**
+ * What the `entries` store holds per file or folder. `key` is the tree path joined with "/"
+ * (folders keep their trailing "/", so a file and a folder of one name cannot be confused);
+ * `parent` is the parent folder's key. The bytes live apart in `contents` under the same key,
+ * so listing a folder never touches file data.
+ */
+interface EntryRecord {
+  key: string;
+  parent: string;
+  name: string;
+  isDirectory: boolean;
+  size: number;
+  modified: number;
+}
+
+/**
+ * The file tree in IndexedDB. Works on the main thread, in Web Workers and in the service
+ * worker (no Angular imports); see FilesystemFacility for the contract. Every operation is one
+ * IndexedDB transaction, so a write commits entry and bytes together or not at all.
+ */
+export class IdbFilesystem implements FilesystemFacility {
+  readonly storageRoot = STORAGE_ROOT;
+  readonly cacheRoot = CACHE_ROOT;
+  private database?: Promise<IDBDatabase>;
+
+  async list(folder: string): Promise<FsEntry[]> {
+    const key = folderKey(folder);
+    const records = await this.transaction(folder, 'readonly', async (tx) => {
+      await requireFolder(tx, key, folder);
+      const index = tx.objectStore(ENTRIES).index('parent');
+      return request<EntryRecord[]>(index.getAll(IDBKeyRange.only(key)));
+    });
+    return records.map(toEntry);
+  }
+
+  async stat(path: string): Promise<FsMetadata> {
+    const key = entryKey(path);
+    const record = await this.transaction(path, 'readonly', (tx) => getEntry(tx, key));
+    if (isRootKey(key)) return { modificationTime: new Date(0), size: 0 };
+    if (!record) throw await this.missing(path);
+    return { modificationTime: new Date(record.modified), size: record.size };
+  }
+
+  async createFolder(folder: string, options: CreateFolderOptions = {}): Promise<FsEntry> {
+    const key = folderKey(folder);
+    return this.transaction(folder, 'readwrite', async (tx) => {
+      const existing = isRootKey(key) || (await getEntry(tx, key)) !== undefined;
+      if (existing && options.exclusive) throw new FilesystemError('exists', folder);
+      await ensureFolders(tx, key, folder);
+      return toEntry((await getEntry(tx, key)) ?? rootRecord(key));
+    });
+  }
+
+  async write(path: string, data: FileData): Promise<FsEntry> {
+    const key = fileKey(path);
+    const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+    const { folder, name } = splitPath(path);
+    const record: EntryRecord = {
+      key,
+      parent: folderKey(folder),
+      name,
+      isDirectory: false,
+      size: blob.size,
+      modified: Date.now(),
+    };
+    await this.transaction(path, 'readwrite', async (tx) => {
+      if (await getEntry(tx, `${key}/`))
+        throw new FilesystemError('type-mismatch', path, 'a folder has that name');
+      await ensureFolders(tx, record.parent, path);
+      await request(tx.objectStore(ENTRIES).put(record));
+      await request(tx.objectStore(CONTENTS).put(blob, key));
+    });
+    return toEntry(record);
+  }
+
+  async read(path: string): Promise<Blob> {
+    const key = fileKey(path);
+    const blob = await this.transaction(path, 'readonly', (tx) =>
+      request<Blob | undefined>(tx.objectStore(CONTENTS).get(key)),
+    );
+    if (!blob) throw await this.missing(path);
+    return blob.slice(0, blob.size, mimeTypeOf(path));
+  }
+
+  async remove(path: string): Promise<void> {
+    const key = entryKey(path);
+    if (isRootKey(key)) throw new FilesystemError('invalid-path', path, 'a root cannot be removed');
+    const found = await this.transaction(path, 'readwrite', async (tx) => {
+      if (!(await getEntry(tx, key))) return false;
+      // A folder's key is a prefix of every key below it, so one range takes them all.
+      const range = isFolderPath(path)
+        ? IDBKeyRange.bound(key, `${key}\uffff`)
+        : IDBKeyRange.only(key);
+      await request(tx.objectStore(ENTRIES).delete(range));
+      await request(tx.objectStore(CONTENTS).delete(range));
+      return true;
+    });
+    if (!found) throw await this.missing(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const key = entryKey(path);
+    if (isRootKey(key)) return true;
+    return (await this.transaction(path, 'readonly', (tx) => getEntry(tx, key))) !== undefined;
+  }
+
+  /** "type-mismatch" when the other kind stands at that name, else "not-found". */
+  private async missing(path: string): Promise<FilesystemError> {
+    const other = isFolderPath(path) ? path.slice(0, -1) : `${path}/`;
+    const otherExists = await this.exists(other).catch(() => false);
+    const code: FilesystemErrorCode = otherExists ? 'type-mismatch' : 'not-found';
+    return new FilesystemError(code, path);
+  }
+
+  /**
+   * Runs `body` in one transaction and resolves with its result once the transaction has
+   * committed; an error thrown by `body` aborts it, so nothing is half-written.
+   */
+  private async transaction<T>(
+    uri: string,
+    mode: IDBTransactionMode,
+    body: (tx: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
+    const db = await this.open(uri);
+    return new Promise<T>((resolve, reject) => {
+      let tx: IDBTransaction;
+      try {
+        tx = db.transaction([ENTRIES, CONTENTS], mode);
+      } catch (error) {
+        reject(toFilesystemError(error, uri));
+        return;
+      }
+      let result: T;
+      let failure: unknown;
+      tx.oncomplete = () => resolve(result);
+      tx.onabort = () => reject(toFilesystemError(failure ?? tx.error, uri));
+      body(tx).then(
+        (value) => (result = value),
+        (error) => {
+          failure = error;
+          try {
+            tx.abort();
+          } catch {
+            // Already finished: onabort or oncomplete reports.
+          }
+        },
+      );
+    });
+  }
+
+  private open(uri: string): Promise<IDBDatabase> {
+    if (typeof indexedDB === 'undefined') {
+      return Promise.reject(
+        new FilesystemError('unavailable', uri, 'this browser has no IndexedDB'),
+      );
+    }
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(DATABASE_NAME, 1);
+      opening.onupgradeneeded = () => {
+        const entries = opening.result.createObjectStore(ENTRIES, { keyPath: 'key' });
+        entries.createIndex('parent', 'parent');
+        opening.result.createObjectStore(CONTENTS);
+      };
+      opening.onsuccess = () => {
+        const db = opening.result;
+        // Another tab upgrading or deleting the database: step aside and reopen on next use.
+        db.onversionchange = () => {
+          db.close();
+          this.database = undefined;
+        };
+        resolve(db);
+      };
+      opening.onerror = () => reject(opening.error);
+      opening.onblocked = () =>
+        reject(new DOMException('database open blocked', 'InvalidStateError'));
+    }).catch((error) => {
+      this.database = undefined;
+      throw toFilesystemError(error, uri);
+    });
+    return this.database;
+  }
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function getEntry(tx: IDBTransaction, key: string): Promise<EntryRecord | undefined> {
+  return request<EntryRecord | undefined>(tx.objectStore(ENTRIES).get(key));
+}
+
+async function requireFolder(tx: IDBTransaction, key: string, uri: string): Promise<void> {
+  if (isRootKey(key) || (await getEntry(tx, key))) return;
+  const fileThere = await getEntry(tx, key.slice(0, -1));
+  throw new FilesystemError(fileThere ? 'type-mismatch' : 'not-found', uri);
+}
+
+/** Creates every missing folder from the root down to `key` (a folder key). */
+async function ensureFolders(tx: IDBTransaction, key: string, uri: string): Promise<void> {
+  const names = key.slice(0, -1).split('/');
+  const now = Date.now();
+  for (let depth = 2; depth <= names.length; depth++) {
+    const folder = `${names.slice(0, depth).join('/')}/`;
+    if (await getEntry(tx, folder)) continue;
+    if (await getEntry(tx, folder.slice(0, -1))) {
+      throw new FilesystemError(
+        'type-mismatch',
+        uri,
+        `a file stands where folder ${folder} would be`,
+      );
+    }
+    const record: EntryRecord = {
+      key: folder,
+      parent: `${names.slice(0, depth - 1).join('/')}/`,
+      name: names[depth - 1],
+      isDirectory: true,
+      size: 0,
+      modified: now,
+    };
+    await request(tx.objectStore(ENTRIES).put(record));
+  }
+}
+
+function toEntry(record: EntryRecord): FsEntry {
+  const segments = record.key.replace(/\/$/, '').split('/');
+  return {
+    name: record.name,
+    nativeURL: fromTreePath(segments, record.isDirectory),
+    isFile: !record.isDirectory,
+    isDirectory: record.isDirectory,
+  };
+}
+
+function rootRecord(key: string): EntryRecord {
+  const name = key.slice(0, -1);
+  return { key, parent: '', name, isDirectory: true, size: 0, modified: 0 };
+}
+
+function isRootKey(key: string): boolean {
+  return key.indexOf('/') === key.length - 1;
+}
+
+/** The store key of a file or folder URI. */
+function entryKey(uri: string): string {
+  return isFolderPath(uri) ? folderKey(uri) : fileKey(uri);
+}
+
+function folderKey(uri: string): string {
+  if (!isFolderPath(uri))
+    throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
+  return `${parse(uri).join('/')}/`;
+}
+
+function fileKey(uri: string): string {
+  if (isFolderPath(uri))
+    throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
+  const segments = parse(uri);
+  if (segments.length < 2) throw new FilesystemError('invalid-path', uri, 'a root is a folder');
+  return segments.join('/');
+}
+
+function parse(uri: string): string[] {
+  try {
+    return toTreePath(uri);
+  } catch (error) {
+    throw new FilesystemError(
+      'invalid-path',
+      uri,
+      error instanceof Error ? error.message : undefined,
+    );
+  }
+}
+
+function toFilesystemError(error: unknown, uri: string): FilesystemError {
+  if (error instanceof FilesystemError) return error;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : String(error);
+  return new FilesystemError('io', uri, `${name}: ${message}`);
+}
