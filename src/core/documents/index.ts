@@ -1,0 +1,4 @@
+export * from './name-rule';
+export * from './document-kind';
+export * from './random-name';
+export * from './file-names';

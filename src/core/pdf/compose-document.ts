@@ -1,0 +1,33 @@
+import { composePdf, ImageBlock } from './compose-pdf';
+import { Box, DOCUMENT_FIT_BOXES, PageSize } from './page-size';
+
+export type { PageSize } from './page-size';
+
+export const ID_CARD_FIT_BOX: Readonly<Box> = { width: 220, height: 220 };
+/** Space between the front and the back of an ID card. */
+export const ID_CARD_BACK_TOP_MARGIN = 30;
+
+/** Blocks of a multi-page document: one page image per JPEG, each after the first starting a page. */
+export function documentBlocks(size: PageSize, jpegs: readonly Uint8Array[]): ImageBlock[] {
+  return jpegs.map((jpeg, index) => ({
+    jpeg,
+    fit: DOCUMENT_FIT_BOXES[size],
+    pageStart: index > 0,
+  }));
+}
+
+/** Both sides of an ID card on one A4 page, the back below the front. */
+export function idCardBlocks(front: Uint8Array, back: Uint8Array): ImageBlock[] {
+  return [
+    { jpeg: front, fit: ID_CARD_FIT_BOX },
+    { jpeg: back, fit: ID_CARD_FIT_BOX, topMargin: ID_CARD_BACK_TOP_MARGIN },
+  ];
+}
+
+export function composeDocumentPdf(size: PageSize, jpegs: Uint8Array[]): Promise<Uint8Array> {
+  return composePdf(size, documentBlocks(size, jpegs));
+}
+
+export function composeIdCardPdf(front: Uint8Array, back: Uint8Array): Promise<Uint8Array> {
+  return composePdf('A4', idCardBlocks(front, back));
+}

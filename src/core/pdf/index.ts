@@ -1,0 +1,6 @@
+export * from './page-size';
+export * from './layout';
+export * from './jpeg-size';
+export * from './data-uri';
+export * from './compose-pdf';
+export * from './compose-document';
