@@ -1,0 +1,201 @@
+import type { AdEvent } from './ads.definitions';
+import { HouseAds } from './ads.web';
+
+const BANNER = {
+  adId: 'banner-unit',
+  autoShow: true,
+  isTesting: false,
+  position: 'bottom' as const,
+  overlap: false,
+};
+const INTERSTITIAL = { adId: 'interstitial-unit', autoShow: false, isTesting: false };
+
+describe('HouseAds (web)', () => {
+  let fetched: string[];
+  let missing: Set<string>;
+  let undecodable: Set<string>;
+  let events: string[];
+
+  function createAds(): HouseAds {
+    const ads = new HouseAds({
+      bannerLatencyMs: 800,
+      interstitialLatencyMs: { min: 1500, max: 3000 },
+      random: () => 0,
+    });
+    const names: AdEvent[] = [
+      'bannerLoaded',
+      'bannerFailedToLoad',
+      'interstitialLoaded',
+      'interstitialFailedToLoad',
+      'interstitialOpened',
+      'interstitialClosed',
+    ];
+    for (const name of names) {
+      ads.on(name, (detail) =>
+        events.push(detail instanceof Error ? `${name}: ${detail.message}` : name),
+      );
+    }
+    return ads;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fetched = [];
+    missing = new Set();
+    undecodable = new Set();
+    events = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return missing.has(url)
+        ? new Response('', { status: 404 })
+        : new Response(undecodable.has(url) ? 'junk' : '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    });
+    URL.createObjectURL = () => 'blob:ad';
+    URL.revokeObjectURL = () => undefined;
+    // Decoding follows right after the creative's fetch.
+    HTMLImageElement.prototype.decode = () =>
+      undecodable.has(fetched[fetched.length - 1])
+        ? Promise.reject(new Error('EncodingError'))
+        : Promise.resolve();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+    document.documentElement.className = '';
+  });
+
+  it.each([
+    ['prepareBanner', (ads: HouseAds) => ads.prepareBanner()],
+    ['showBanner', (ads: HouseAds) => ads.showBanner()],
+    ['prepareInterstitial', (ads: HouseAds) => ads.prepareInterstitial()],
+  ])('%s rejects before configuration', async (_, call) => {
+    await expect(call(createAds())).rejects.toThrow(/not configured/);
+  });
+
+  describe('banner', () => {
+    it('loads after its latency, shows itself at the bottom and makes the content give room', async () => {
+      const ads = createAds();
+      ads.configureBanner(BANNER);
+      await ads.prepareBanner();
+      await vi.advanceTimersByTimeAsync(799);
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetched).toEqual(['assets/ads/banner-scan.svg']);
+      expect(events).toEqual(['bannerLoaded']);
+      const bar = document.querySelector('aside.house-ad-banner') as HTMLElement;
+      expect(bar.querySelector('img')?.alt).toContain('Quillora');
+      expect(bar.dataset['adUnit']).toBe('banner-unit');
+      expect(document.documentElement.classList.contains('house-ad-banner-shown')).toBe(true);
+      expect(document.getElementById('house-ad-styles')?.textContent).toContain('ion-app');
+
+      await ads.hideBanner();
+      expect(document.querySelector('.house-ad-banner')).toBeNull();
+      expect(document.documentElement.classList.contains('house-ad-banner-shown')).toBe(false);
+      await ads.showBanner();
+      expect(document.querySelector('.house-ad-banner')).not.toBeNull();
+    });
+
+    it('lies over the content, giving no room, with overlap', async () => {
+      const ads = createAds();
+      ads.configureBanner({ ...BANNER, overlap: true });
+      await ads.prepareBanner();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(document.querySelector('.house-ad-banner')).not.toBeNull();
+      expect(document.documentElement.classList.contains('house-ad-banner-shown')).toBe(false);
+    });
+
+    it('waits for show without autoShow, and a banner shown while loading appears once loaded', async () => {
+      const ads = createAds();
+      ads.configureBanner({ ...BANNER, autoShow: false });
+      await ads.prepareBanner();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(document.querySelector('.house-ad-banner')).toBeNull();
+      await ads.prepareBanner();
+      await ads.showBanner();
+      expect(document.querySelector('.house-ad-banner img')?.getAttribute('alt')).toContain('scan');
+      await vi.advanceTimersByTimeAsync(800);
+      expect(fetched).toEqual(['assets/ads/banner-scan.svg', 'assets/ads/banner-tools.svg']);
+      expect(document.querySelectorAll('.house-ad-banner img')).toHaveLength(1);
+      expect(document.querySelector('.house-ad-banner img')?.getAttribute('alt')).toContain('QR');
+    });
+
+    it.each([
+      ['missing', () => missing.add('assets/ads/banner-scan.svg'), /HTTP 404/],
+      ['undecodable', () => undecodable.add('assets/ads/banner-scan.svg'), /not a decodable image/],
+    ])('reports a %s creative as a load failure and shows nothing', async (_, breakIt, message) => {
+      breakIt();
+      const ads = createAds();
+      ads.configureBanner(BANNER);
+      await ads.prepareBanner();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(events).toHaveLength(1);
+      expect(events[0]).toMatch(/^bannerFailedToLoad: ad creative assets\/ads\/banner-scan.svg/);
+      expect(events[0]).toMatch(message);
+      expect(document.querySelector('.house-ad-banner')).toBeNull();
+    });
+  });
+
+  describe('interstitial', () => {
+    async function loaded(ads: HouseAds): Promise<void> {
+      ads.configureInterstitial(INTERSTITIAL);
+      await ads.prepareInterstitial();
+      await vi.advanceTimersByTimeAsync(1500);
+    }
+
+    it('is not ready until its latency has passed', async () => {
+      const ads = createAds();
+      ads.configureInterstitial(INTERSTITIAL);
+      await ads.prepareInterstitial();
+      await ads.prepareInterstitial();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(await ads.isInterstitialReady()).toBe(false);
+      await expect(ads.showInterstitial()).rejects.toThrow(/no interstitial is ready/);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await ads.isInterstitialReady()).toBe(true);
+      expect(events).toEqual(['interstitialLoaded']);
+      expect(fetched).toEqual(['assets/ads/interstitial-scan.svg']);
+    });
+
+    it('opens full screen, is used up by showing, and closes with "Close ad"', async () => {
+      const ads = createAds();
+      await loaded(ads);
+      await ads.showInterstitial();
+      expect(events).toEqual(['interstitialLoaded', 'interstitialOpened']);
+      expect(await ads.isInterstitialReady()).toBe(false);
+      const overlay = document.querySelector('[role="dialog"].house-ad-interstitial');
+      const close = overlay?.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
+      expect(document.activeElement).toBe(close);
+      close?.click();
+      expect(events.at(-1)).toBe('interstitialClosed');
+      expect(document.querySelector('.house-ad-interstitial')).toBeNull();
+    });
+
+    it('shows itself when loaded with autoShow, and loads the next creative in turn', async () => {
+      const ads = createAds();
+      ads.configureInterstitial({ ...INTERSTITIAL, autoShow: true });
+      await ads.prepareInterstitial();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(events).toEqual(['interstitialLoaded', 'interstitialOpened']);
+      await ads.prepareInterstitial();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(fetched).toEqual([
+        'assets/ads/interstitial-scan.svg',
+        'assets/ads/interstitial-tools.svg',
+      ]);
+      // The second one cannot cover the first; it waits, ready.
+      expect(await ads.isInterstitialReady()).toBe(true);
+    });
+
+    it('reports a missing creative', async () => {
+      missing.add('assets/ads/interstitial-scan.svg');
+      const ads = createAds();
+      await loaded(ads);
+      expect(events).toEqual([
+        'interstitialFailedToLoad: ad creative assets/ads/interstitial-scan.svg: HTTP 404',
+      ]);
+      expect(await ads.isInterstitialReady()).toBe(false);
+    });
+  });
+});
