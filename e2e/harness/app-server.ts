@@ -3,7 +3,10 @@ import { resolve } from 'node:path';
 // @ts-expect-error plain ES module without type declarations
 import { createStaticServer } from '../../scripts/static-server.mjs';
 
-export const buildDir = resolve(import.meta.dirname, '../../dist/quillora/browser');
+/** The production build; QUILLORA_BUILD_DIR points at one made with `ng build --output-path DIR`. */
+export const buildDir = process.env['QUILLORA_BUILD_DIR']
+  ? resolve(process.env['QUILLORA_BUILD_DIR'], 'browser')
+  : resolve(import.meta.dirname, '../../dist/quillora/browser');
 
 /** Serves the production build on a free loopback port. */
 export async function startAppServer(): Promise<{ baseUrl: string; close: () => Promise<void> }> {

@@ -1,12 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { APP_EXIT } from './platform/app-exit/app-exit.definitions';
 import { NETWORK } from './platform/network/network.definitions';
 import { PERMISSIONS } from './platform/permissions/permissions.definitions';
 import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definitions';
 import { STATUS_BAR } from './platform/status-bar/status-bar.definitions';
+import { AdsService } from './services/ads.service';
 import { GlobalService } from './services/global.service';
 import { setAlertMessage } from './shared/alert-message';
 import { workingPageFile } from './services/page-item';
@@ -24,6 +26,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
   private readonly global = inject(GlobalService);
+  private readonly ads = inject(AdsService);
   private readonly permissions = inject(PERMISSIONS);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -42,6 +45,7 @@ export class AppComponent {
   initializeApp(): void {
     this.platform.ready().then(() => {
       this.global.onPlatformReady();
+      this.ads.init();
       this.checkPermission();
       this.statusBar
         .apply({ style: 'default', overlaysWebView: false, backgroundColor: environment.statusBarColor })
@@ -143,18 +147,5 @@ export class AppComponent {
     this.connects++;
     for (const alert of this.noInternetDialogs) alert.dismiss().catch(() => undefined);
     this.noInternetDialogs.clear();
-  }
-
-  async isNewVersion(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Quillora',
-      message: 'New update is Available.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Update', handler: () => this.global.rateus() },
-      ],
-    });
-    await setAlertMessage(alert, ['New ', { bold: 'update' }, ' is Available.']);
-    await alert.present();
   }
 }
