@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, Platform } from '@ionic/angular';
-import type { LoadingOptions } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { LoadingOptions } from '@ionic/core/components';
 import { environment } from '../../environments/environment';
 import { ADS } from '../platform/ads/ads.definitions';
 import { FakeAds } from '../platform/ads/ads.fake';
