@@ -1,3 +1,4 @@
+import { commonJsExports } from '../lazy/commonjs-exports';
 import {
   QR_IMAGE_DEFAULTS,
   type QrEncoderFacility,
@@ -7,7 +8,7 @@ import {
 export class WebQrEncoder implements QrEncoderFacility {
   async toPngDataUri(text: string, options: QrImageOptions = {}): Promise<string> {
     if (text === '') throw new Error('invalid input: a QR code needs a non-empty text');
-    const { toDataURL } = await import('qrcode');
+    const { toDataURL } = commonJsExports(await import('qrcode'));
     return toDataURL(text, {
       type: 'image/png',
       errorCorrectionLevel: options.errorCorrectionLevel ?? QR_IMAGE_DEFAULTS.errorCorrectionLevel,

@@ -1,0 +1,173 @@
+// Support for the facility end-to-end test: bundles a small test page with esbuild, copies the
+// node_modules assets exactly as angular.json wires them into the app build, serves the result
+// on localhost and launches headless Debian Chromium.
+import { build, buildSync, type Plugin } from 'esbuild';
+import { createServer, type Server } from 'node:http';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+export const FACILITIES_TEST_PORT = 4312;
+export const ORIGIN = `http://localhost:${FACILITIES_TEST_PORT}`;
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.gz': 'application/gzip',
+};
+
+/**
+ * Stands in for the Angular builder's handling of `new Worker(new URL('./x.worker',
+ * import.meta.url))`: bundles the worker as its own file and points the URL at it.
+ */
+function webWorkerPlugin(outdir: string): Plugin {
+  return {
+    name: 'web-worker',
+    setup(build) {
+      build.onLoad({ filter: /\.web\.ts$/ }, (args) => {
+        const source = readFileSync(args.path, 'utf8');
+        const contents = source.replace(
+          /new URL\('(\.\/[^']+\.worker)', import\.meta\.url\)/g,
+          (_match, relative: string) => {
+            const name = `${basename(relative)}.js`;
+            buildSync({
+              entryPoints: [join(dirname(args.path), `${relative}.ts`)],
+              outfile: join(outdir, name),
+              bundle: true,
+              format: 'esm',
+              target: 'es2022',
+            });
+            return `new URL('./${name}', import.meta.url)`;
+          },
+        );
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+}
+
+interface AssetEntry {
+  glob: string;
+  input: string;
+  output?: string;
+}
+
+/** Copies every node_modules asset entry of the app build (angular.json) into `outdir`. */
+function copyBuildAssets(outdir: string): string[] {
+  const angular = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
+  const assets: (AssetEntry | string)[] =
+    angular.projects.quillora.architect.build.options.assets ?? [];
+  const copied: string[] = [];
+  for (const entry of assets) {
+    if (typeof entry === 'string' || !entry.input.startsWith('node_modules/')) continue;
+    const pattern = new RegExp(
+      '^' + entry.glob.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*') + '$',
+    );
+    const from = join(ROOT, entry.input);
+    const to = join(outdir, entry.output ?? '');
+    mkdirSync(to, { recursive: true });
+    for (const name of readdirSync(from).filter((n) => pattern.test(n))) {
+      copyFileSync(join(from, name), join(to, name));
+      copied.push(join(entry.output ?? '', name));
+    }
+  }
+  return copied;
+}
+
+/** Bundles `entry` into `outdir` with an index.html around it; returns the copied assets. */
+export async function buildTestPage(
+  entry: string,
+  outdir: string,
+  body: string,
+): Promise<string[]> {
+  await build({
+    entryPoints: { page: entry },
+    outdir,
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    target: 'es2022',
+    tsconfig: join(ROOT, 'tsconfig.app.json'),
+    plugins: [webWorkerPlugin(outdir)],
+  });
+  writeFileSync(
+    join(outdir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><base href="/">` +
+      `<meta name="viewport" content="width=device-width">` +
+      `<title>facilities</title></head><body>${body}` +
+      `<script type="module" src="page.js"></script></body></html>`,
+  );
+  return copyBuildAssets(outdir);
+}
+
+export async function serveFolder(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', ORIGIN).pathname);
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(normalize(root))) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end('not found');
+    }
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(FACILITIES_TEST_PORT, '127.0.0.1', done);
+  });
+  return server;
+}
+
+/** Headless Debian Chromium whose fake camera plays `videoFile` (.y4m). */
+export function launchChromium(videoFile: string): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
+}
+
+/**
+ * A one-frame Y4M clip (4:2:0) of `width` x `height` showing the black-and-white `modules`
+ * matrix centred with `pixelsPerModule` and a white surround. Chromium loops the frame.
+ */
+export function writeMatrixY4m(
+  file: string,
+  matrix: { size: number; get(row: number, column: number): number | boolean },
+  width = 640,
+  height = 480,
+  pixelsPerModule = 8,
+): void {
+  const luma = Buffer.alloc(width * height, 235);
+  const side = matrix.size * pixelsPerModule;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const dark = matrix.get(Math.floor(y / pixelsPerModule), Math.floor(x / pixelsPerModule));
+      if (dark) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const header = `YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`;
+  writeFileSync(file, Buffer.concat([Buffer.from(header), luma, chroma]));
+}

@@ -1,0 +1,216 @@
+// End-to-end checks of the platform facilities' web implementations in headless Chromium,
+// on a small test page (see facilities-support.ts). Run:
+//   node --import tsx --test e2e/facilities.e2e.ts
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+import {
+  buildTestPage,
+  launchChromium,
+  ORIGIN,
+  serveFolder,
+  writeMatrixY4m,
+} from './facilities-support';
+// Brings in the page's `window.facilities` typing.
+import type {} from './facilities/page';
+
+const CAMERA_QR_TEXT = 'https://quillora.test/scan?id=42';
+
+const workDir = mkdtempSync(join(tmpdir(), 'quillora-facilities-'));
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveFolder>>;
+
+before(async () => {
+  const site = join(workDir, 'site');
+  await buildTestPage(
+    join(import.meta.dirname, 'facilities/page.ts'),
+    site,
+    '<canvas id="my-canvas" style="display:block;width:400px;height:200px"></canvas>',
+  );
+  const video = join(workDir, 'camera.y4m');
+  writeMatrixY4m(video, QRCode.create(CAMERA_QR_TEXT, { errorCorrectionLevel: 'M' }).modules);
+  server = await serveFolder(site);
+  browser = await launchChromium(video);
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+/** A fresh page on the test site with every request it makes recorded. */
+async function openPage(deviceScaleFactor = 1): Promise<{ page: Page; requests: string[] }> {
+  const context = await browser.newContext({ deviceScaleFactor });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(ORIGIN);
+  await page.waitForSelector('body[data-ready="true"]');
+  return { page, requests };
+}
+
+function assertOnlyLocalRequests(requests: string[]): void {
+  const foreign = requests.filter(
+    (url) => !url.startsWith(`${ORIGIN}/`) && !url.startsWith('data:') && !url.startsWith('blob:'),
+  );
+  assert.deepEqual(foreign, [], 'every request goes to the local test server');
+}
+
+function decodePngDataUri(dataUri: string): PNG {
+  return PNG.sync.read(Buffer.from(dataUri.split(',')[1], 'base64'));
+}
+
+test('QR encoder: the PNG reads back as the same text, at the documented size', async () => {
+  const { page, requests } = await openPage();
+  for (const text of [
+    'Hello World',
+    'BEGIN:VCARD\nVERSION:3.0\nN:Ann\nEND:VCARD',
+    'tel:+4912345',
+  ]) {
+    const dataUri = await page.evaluate((t) => window.facilities.qrEncoder.toPngDataUri(t), text);
+    assert.ok(dataUri.startsWith('data:image/png;base64,'));
+    const png = decodePngDataUri(dataUri);
+    const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules.size;
+    assert.equal(png.width, (modules + 8) * 4);
+    const read = await page.evaluate((uri) => window.facilities.decodeImage(uri), dataUri);
+    assert.deepEqual(read, { text, format: 'QRCode' });
+  }
+  assertOnlyLocalRequests(requests);
+  await page.context().close();
+});
+
+test('signature pad: mouse strokes export as a PNG with device pixels and transparent corners', async () => {
+  const { page } = await openPage(2);
+  await page.evaluate(async () => {
+    const canvas = document.getElementById('my-canvas') as HTMLCanvasElement;
+    (window as unknown as { surface: unknown }).surface =
+      await window.facilities.signaturePad.create(canvas, { penColor: '#4169E1' });
+  });
+  assert.equal(await page.evaluate('window.surface.isEmpty()'), true);
+
+  const box = (await page.locator('#my-canvas').boundingBox())!;
+  await page.mouse.move(box.x + 50, box.y + 100);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(box.x + 50 + step * 15, box.y + 100 + Math.sin(step / 3) * 40);
+  }
+  await page.mouse.up();
+  assert.equal(await page.evaluate('window.surface.isEmpty()'), false);
+
+  const png = decodePngDataUri(await page.evaluate<string>('window.surface.toDataURL()'));
+  assert.deepEqual([png.width, png.height], [800, 400], 'canvas pixels follow devicePixelRatio');
+  const alphaAt = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+  for (const [x, y] of [
+    [0, 0],
+    [799, 0],
+    [0, 399],
+    [799, 399],
+  ]) {
+    assert.equal(alphaAt(x, y), 0, `corner ${x},${y} is transparent`);
+  }
+  let inked = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (png.data[i + 3] === 255 && png.data[i] === 0x41 && png.data[i + 2] === 0xe1) inked++;
+  }
+  assert.ok(inked > 500, `the stroke is drawn in the pen colour (${inked} px)`);
+
+  await page.evaluate('window.surface.clear()');
+  assert.equal(await page.evaluate('window.surface.isEmpty()'), true);
+  await page.context().close();
+});
+
+test('signature pad: a background colour is exported, and dot size sets the tap dot', async () => {
+  const { page } = await openPage();
+  const tapDotPixels = async (options: object) => {
+    await page.evaluate(async (o) => {
+      const canvas = document.getElementById('my-canvas') as HTMLCanvasElement;
+      const w = window as unknown as { surface?: { destroy(): void } };
+      w.surface?.destroy();
+      w.surface = await window.facilities.signaturePad.create(canvas, o);
+    }, options);
+    const box = (await page.locator('#my-canvas').boundingBox())!;
+    await page.mouse.click(box.x + 200, box.y + 100);
+    const uri = await page.evaluate<string>(
+      '(window.surface.isEmpty() ? "" : window.surface.toDataURL())',
+    );
+    const png = decodePngDataUri(uri);
+    let black = 0;
+    for (let i = 0; i < png.data.length; i += 4) if (png.data[i] < 128) black++;
+    return { png, black };
+  };
+  const small = await tapDotPixels({ penColor: '#000000', backgroundColor: '#FFFFFF' });
+  assert.deepEqual(Array.from(small.png.data.subarray(0, 4)), [255, 255, 255, 255]);
+  const large = await tapDotPixels({ penColor: '#000000', backgroundColor: '#FFFFFF', dotSize: 5 });
+  // Radius 5 against the default 1.5: about (5 / 1.5)^2 = 11 times the area.
+  assert.ok(large.black > small.black * 5, `dot areas ${small.black} and ${large.black}`);
+  await page.context().close();
+});
+
+test('barcode scanner: reads the QR code the camera shows, then releases the camera', async () => {
+  const { page, requests } = await openPage();
+  const scan = page.evaluate(() =>
+    window.facilities.barcodeScanner.scan({ prompt: 'Hold a QR code in the frame' }),
+  );
+  await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
+  assert.equal(await page.textContent('.scan-prompt'), 'Hold a QR code in the frame');
+  const result = await scan;
+  assert.deepEqual(result, { cancelled: false, text: CAMERA_QR_TEXT, format: 'QRCode' });
+  assert.equal(await page.locator('.platform-overlay').count(), 0, 'overlay removed');
+  assertOnlyLocalRequests(requests);
+  assert.ok(requests.some((url) => url.endsWith('/assets/zxing/zxing_reader.wasm')));
+  await page.context().close();
+});
+
+test('barcode scanner: Cancel answers cancelled and stops every camera track', async () => {
+  const { page } = await openPage();
+  await page.evaluate(() => {
+    // A camera that shows no code, whose tracks the test keeps to check they were stopped.
+    const tracks: MediaStreamTrack[] = [];
+    (window as unknown as { tracks: MediaStreamTrack[] }).tracks = tracks;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#888';
+      context.fillRect(0, 0, 320, 240);
+      const stream = canvas.captureStream(10);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const scan = page.evaluate(() => window.facilities.barcodeScanner.scan());
+  await page.click('.platform-overlay-barcode-scanner button:text("Cancel")');
+  assert.deepEqual(await scan, { cancelled: true, text: '', format: '' });
+  const states = await page.evaluate(() =>
+    (window as unknown as { tracks: MediaStreamTrack[] }).tracks.map((t) => t.readyState),
+  );
+  assert.ok(states.length > 0);
+  assert.ok(
+    states.every((s) => s === 'ended'),
+    `track states ${states}`,
+  );
+  await page.context().close();
+});
+
+test('barcode scanner: no camera fails with "unavailable:"', async () => {
+  const { page } = await openPage();
+  const message = await page.evaluate(async () => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    return window.facilities.barcodeScanner.scan().then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+  });
+  assert.match(message, /^unavailable: .*NotFoundError/);
+  assert.equal(await page.locator('.platform-overlay').count(), 0);
+  await page.context().close();
+});

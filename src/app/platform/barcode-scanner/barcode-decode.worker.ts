@@ -1,0 +1,30 @@
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
+
+// zxing-wasm would fetch its .wasm from a CDN by default; point it at the app's own copy.
+let preparedWasmUrl: string | null = null;
+
+function prepare(wasmUrl: string): void {
+  if (preparedWasmUrl === wasmUrl) return;
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
+    },
+  });
+  preparedWasmUrl = wasmUrl;
+}
+
+addEventListener('message', async (event: MessageEvent<DecodeRequest>) => {
+  const { wasmUrl, width, height, pixels } = event.data;
+  let reply: DecodeReply;
+  try {
+    prepare(wasmUrl);
+    const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
+    const [found] = await readBarcodes(image, { tryHarder: true, maxNumberOfSymbols: 1 });
+    reply = found ? { kind: 'found', text: found.text, format: found.format } : { kind: 'none' };
+  } catch (error) {
+    reply = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+  }
+  postMessage(reply);
+});

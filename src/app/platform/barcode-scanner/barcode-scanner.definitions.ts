@@ -1,0 +1,48 @@
+import { InjectionToken } from '@angular/core';
+import { WebBarcodeScanner } from './barcode-scanner.web';
+
+export interface BarcodeScanOptions {
+  /** Text shown to the user above the scan frame. Default "Place a barcode inside the frame". */
+  prompt?: string;
+}
+
+/**
+ * What a scan answers. On cancel, `cancelled` is true and `text` and `format` are empty.
+ * `format` is the symbology name as zxing-cpp spells it ("QRCode", "EAN-13", "Code128", ...).
+ */
+export interface BarcodeScanResult {
+  cancelled: boolean;
+  text: string;
+  format: string;
+}
+
+/**
+ * Barcode and QR-code scanner with its own full-screen camera view.
+ *
+ * Web: a full-screen overlay with the back camera (getUserMedia), the prompt, a scan frame and
+ * a Cancel button (Escape cancels too). A few times a second the part of the picture inside the
+ * frame is decoded by zxing-cpp (WebAssembly, `zxing-wasm`) in a Web Worker, until a code is
+ * found. All linear and matrix symbologies that zxing-cpp reads are accepted. The WebAssembly
+ * file is served from the app's own assets ("assets/zxing/"), never fetched from elsewhere.
+ * The camera is released on every way out (found, cancel, failure).
+ *
+ * What the web side cannot do: no torch switch, no choice of camera beyond asking for the
+ * back-facing one, and it only works in a secure context (https or localhost) where the user
+ * grants camera access.
+ */
+export interface BarcodeScannerFacility {
+  /**
+   * Opens the scanner. Resolves with the first code read, or with `cancelled` when the user
+   * closes it. Rejects "unavailable: ..." when there is no camera or camera access is refused,
+   * and "busy: ..." while another scan is open.
+   */
+  scan(options?: BarcodeScanOptions): Promise<BarcodeScanResult>;
+}
+
+export const BARCODE_SCANNER = new InjectionToken<BarcodeScannerFacility>(
+  'BarcodeScannerFacility',
+  {
+    providedIn: 'root',
+    factory: () => new WebBarcodeScanner(),
+  },
+);

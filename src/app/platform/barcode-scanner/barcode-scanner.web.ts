@@ -1,0 +1,196 @@
+import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-screen-overlay';
+import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
+import type {
+  BarcodeScannerFacility,
+  BarcodeScanOptions,
+  BarcodeScanResult,
+} from './barcode-scanner.definitions';
+
+const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
+const DEFAULT_PROMPT = 'Place a barcode inside the frame';
+/** Time between the starts of two decodes: about four a second. */
+const DECODE_INTERVAL_MS = 250;
+/** Side of the scan frame as a share of the shorter screen side. */
+const FRAME_SHARE = 0.7;
+/** Frames are scaled down to at most this many pixels per side before decoding. */
+const MAX_DECODE_SIDE = 720;
+
+export class WebBarcodeScanner implements BarcodeScannerFacility {
+  private open = false;
+
+  async scan(options: BarcodeScanOptions = {}): Promise<BarcodeScanResult> {
+    if (!navigator.mediaDevices?.getUserMedia) {
+      throw new Error('unavailable: this browser has no camera access (getUserMedia)');
+    }
+    if (this.open) throw new Error('busy: a barcode scan is already open');
+    this.open = true;
+    try {
+      const stream = await openBackCamera();
+      return await new ScanSession(stream, options.prompt ?? DEFAULT_PROMPT).run();
+    } finally {
+      this.open = false;
+    }
+  }
+}
+
+async function openBackCamera(): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
+  } catch (error) {
+    const name = error instanceof Error ? error.name : String(error);
+    throw new Error(`unavailable: no usable camera (${name})`);
+  }
+}
+
+/** One open scanner: owns the camera stream, the overlay and the decoding worker. */
+class ScanSession {
+  private readonly overlay: FullScreenOverlay;
+  private readonly video: HTMLVideoElement;
+  private readonly frame: HTMLDivElement;
+  private readonly canvas = document.createElement('canvas');
+  private readonly worker = new Worker(new URL('./barcode-decode.worker', import.meta.url), {
+    type: 'module',
+  });
+  private readonly wasmUrl = new URL(WASM_ASSET, document.baseURI).href;
+  private finished = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private settle!: (outcome: { result?: BarcodeScanResult; error?: Error }) => void;
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.finish({ result: CANCELLED });
+  };
+
+  constructor(
+    private readonly stream: MediaStream,
+    prompt: string,
+  ) {
+    this.overlay = openFullScreenOverlay('barcode-scanner');
+    this.video = document.createElement('video');
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;';
+    this.frame = document.createElement('div');
+    this.frame.className = 'scan-frame';
+    this.frame.style.cssText =
+      `position:absolute;left:50%;top:50%;width:${FRAME_SHARE * 100}vmin;` +
+      `height:${FRAME_SHARE * 100}vmin;transform:translate(-50%,-50%);border:3px solid #fff;` +
+      'border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.45);z-index:1;';
+    const promptText = document.createElement('div');
+    promptText.className = 'scan-prompt';
+    promptText.textContent = prompt;
+    promptText.style.cssText =
+      'position:absolute;left:0;right:0;top:calc(24px + env(safe-area-inset-top));' +
+      'padding:0 16px;text-align:center;z-index:2;text-shadow:0 1px 3px #000;';
+    this.overlay.root.prepend(this.video, this.frame, promptText);
+    this.overlay.addButton('Cancel', () => this.finish({ result: CANCELLED }));
+  }
+
+  run(): Promise<BarcodeScanResult> {
+    const outcome = new Promise<{ result?: BarcodeScanResult; error?: Error }>(
+      (resolve) => (this.settle = resolve),
+    );
+    document.addEventListener('keydown', this.onKey);
+    this.worker.addEventListener('error', (event) =>
+      this.finish({ error: new Error(`unavailable: barcode decoder failed (${event.message})`) }),
+    );
+    this.video.srcObject = this.stream;
+    this.video.play().then(
+      () => this.decodeLoop(),
+      (error: unknown) =>
+        this.finish({ error: new Error(`unavailable: camera preview (${error})`) }),
+    );
+    return outcome.then(({ result, error }) => {
+      if (error) throw error;
+      return result!;
+    });
+  }
+
+  private async decodeLoop(): Promise<void> {
+    while (!this.finished) {
+      const started = performance.now();
+      const request = this.grabFrame();
+      if (request) {
+        const reply = await this.decode(request);
+        if (reply.kind === 'found') {
+          this.finish({ result: { cancelled: false, text: reply.text, format: reply.format } });
+        } else if (reply.kind === 'error') {
+          this.finish({
+            error: new Error(`unavailable: barcode decoder failed (${reply.message})`),
+          });
+        }
+      }
+      const wait = DECODE_INTERVAL_MS - (performance.now() - started);
+      await new Promise((resolve) => (this.timer = setTimeout(resolve, Math.max(wait, 0))));
+    }
+  }
+
+  private decode(request: DecodeRequest): Promise<DecodeReply> {
+    return new Promise((resolve) => {
+      this.worker.addEventListener(
+        'message',
+        (event: MessageEvent<DecodeReply>) => resolve(event.data),
+        {
+          once: true,
+        },
+      );
+      this.worker.postMessage(request, [request.pixels]);
+    });
+  }
+
+  /** The pixels of the video under the scan frame, scaled down; null before the first frame. */
+  private grabFrame(): DecodeRequest | null {
+    const { videoWidth, videoHeight } = this.video;
+    if (videoWidth === 0 || videoHeight === 0) return null;
+    const crop = visibleRegionOf(this.frame, this.video);
+    const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(crop.width, crop.height));
+    const width = Math.max(1, Math.round(crop.width * scale));
+    const height = Math.max(1, Math.round(crop.height * scale));
+    this.canvas.width = width;
+    this.canvas.height = height;
+    const context = this.canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    context.drawImage(this.video, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    const pixels = context.getImageData(0, 0, width, height).data.buffer as ArrayBuffer;
+    return { wasmUrl: this.wasmUrl, width, height, pixels };
+  }
+
+  private finish(outcome: { result?: BarcodeScanResult; error?: Error }): void {
+    if (this.finished) return;
+    this.finished = true;
+    clearTimeout(this.timer);
+    document.removeEventListener('keydown', this.onKey);
+    for (const track of this.stream.getTracks()) track.stop();
+    this.video.srcObject = null;
+    this.worker.terminate();
+    this.overlay.remove();
+    this.settle(outcome);
+  }
+}
+
+const CANCELLED: BarcodeScanResult = { cancelled: true, text: '', format: '' };
+
+/**
+ * The rectangle of the video's own pixels that lies under `element`, for a video shown with
+ * `object-fit: cover` (scaled to fill its box, centred, overflow cut off).
+ */
+function visibleRegionOf(element: HTMLElement, video: HTMLVideoElement) {
+  const box = video.getBoundingClientRect();
+  const target = element.getBoundingClientRect();
+  const scale = Math.max(box.width / video.videoWidth, box.height / video.videoHeight);
+  const offsetX = (box.width - video.videoWidth * scale) / 2;
+  const offsetY = (box.height - video.videoHeight * scale) / 2;
+  const toVideo = (cssX: number, cssY: number) => ({
+    x: Math.min(Math.max((cssX - box.left - offsetX) / scale, 0), video.videoWidth),
+    y: Math.min(Math.max((cssY - box.top - offsetY) / scale, 0), video.videoHeight),
+  });
+  const topLeft = toVideo(target.left, target.top);
+  const bottomRight = toVideo(target.right, target.bottom);
+  return {
+    x: topLeft.x,
+    y: topLeft.y,
+    width: Math.max(1, bottomRight.x - topLeft.x),
+    height: Math.max(1, bottomRight.y - topLeft.y),
+  };
+}
