@@ -30,39 +30,9 @@ export function computeEdges(r: Raster): EdgeMap {
   const gx = new Float32Array(n);
   const gy = new Float32Array(n);
   const mag2 = new Float32Array(n);
-  for (let p = 0; p < planes.length; p++) {
-    const v = planes[p];
-    const weight = p === 0 ? 1 : CHROMA_WEIGHT;
-    for (let y = 1; y < h - 1; y++) {
-      for (let x = 1, i = y * w + 1; x < w - 1; x++, i++) {
-        const a = v[i - w - 1];
-        const b = v[i - w];
-        const c = v[i - w + 1];
-        const d = v[i - 1];
-        const f = v[i + 1];
-        const g = v[i + w - 1];
-        const k = v[i + w];
-        const l = v[i + w + 1];
-        let sx = (c + 2 * f + l - a - 2 * d - g) * weight;
-        let sy = (g + 2 * k + l - a - 2 * b - c) * weight;
-        const m = sx * sx + sy * sy;
-        if (p === 0) {
-          gx[i] = sx;
-          gy[i] = sy;
-          mag2[i] = m;
-        } else if (m > mag2[i]) {
-          // Keep the polarity of luminance so "page brighter than desk" stays comparable.
-          if (sx * gx[i] + sy * gy[i] < 0) {
-            sx = -sx;
-            sy = -sy;
-          }
-          gx[i] = sx;
-          gy[i] = sy;
-          mag2[i] = m;
-        }
-      }
-    }
-  }
+  const weights = planes.map((_, p) => (p === 0 ? 1 : CHROMA_WEIGHT));
+  for (let p = 0; p < planes.length; p++)
+    sobelInto(planes[p], weights[p], p === 0, w, h, gx, gy, mag2);
   const magnitude = new Float32Array(n);
   for (let i = 0; i < n; i++) magnitude[i] = Math.sqrt(mag2[i]);
   return {
@@ -73,6 +43,47 @@ export function computeEdges(r: Raster): EdgeMap {
     magnitude,
     edge: suppressNonMaxima(gx, gy, magnitude, w, h),
   };
+}
+
+/**
+ * Sobel gradient of one plane; where it is stronger than what is stored (or for the first
+ * plane), it replaces it, its sign turned to agree with the stored luminance gradient so that
+ * "page brighter than desk" keeps one polarity along a side.
+ */
+function sobelInto(
+  v: Float32Array,
+  weight: number,
+  first: boolean,
+  w: number,
+  h: number,
+  gx: Float32Array,
+  gy: Float32Array,
+  mag2: Float32Array,
+): void {
+  for (let y = 1; y < h - 1; y++) {
+    for (let i = y * w + 1, end = y * w + w - 1; i < end; i++) {
+      const a = v[i - w - 1];
+      const c = v[i - w + 1];
+      const g = v[i + w - 1];
+      const l = v[i + w + 1];
+      let sx = (c + 2 * v[i + 1] + l - a - 2 * v[i - 1] - g) * weight;
+      let sy = (g + 2 * v[i + w] + l - a - 2 * v[i - w] - c) * weight;
+      const m = sx * sx + sy * sy;
+      if (first) {
+        gx[i] = sx;
+        gy[i] = sy;
+        mag2[i] = m;
+      } else if (m > mag2[i]) {
+        if (sx * gx[i] + sy * gy[i] < 0) {
+          sx = -sx;
+          sy = -sy;
+        }
+        gx[i] = sx;
+        gy[i] = sy;
+        mag2[i] = m;
+      }
+    }
+  }
 }
 
 function suppressNonMaxima(
@@ -104,16 +115,22 @@ function suppressNonMaxima(
 function smooth(src: Float32Array, w: number, h: number): Float32Array {
   const tmp = new Float32Array(w * h);
   const out = new Float32Array(w * h);
+  const clampX = (x: number) => (x < 0 ? 0 : x >= w ? w - 1 : x);
   for (let y = 0; y < h; y++) {
     const row = y * w;
     for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - 2);
-      const x1 = Math.max(0, x - 1);
-      const x3 = Math.min(w - 1, x + 1);
-      const x4 = Math.min(w - 1, x + 2);
-      tmp[row + x] =
-        (src[row + x0] + 4 * src[row + x1] + 6 * src[row + x] + 4 * src[row + x3] + src[row + x4]) /
-        16;
+      const i = row + x;
+      if (x >= 2 && x < w - 2) {
+        tmp[i] = (src[i - 2] + 4 * src[i - 1] + 6 * src[i] + 4 * src[i + 1] + src[i + 2]) * 0.0625;
+      } else {
+        tmp[i] =
+          (src[row + clampX(x - 2)] +
+            4 * src[row + clampX(x - 1)] +
+            6 * src[i] +
+            4 * src[row + clampX(x + 1)] +
+            src[row + clampX(x + 2)]) *
+          0.0625;
+      }
     }
   }
   for (let y = 0; y < h; y++) {
@@ -124,7 +141,7 @@ function smooth(src: Float32Array, w: number, h: number): Float32Array {
     const r4 = Math.min(h - 1, y + 2) * w;
     for (let x = 0; x < w; x++) {
       out[r2 + x] =
-        (tmp[r0 + x] + 4 * tmp[r1 + x] + 6 * tmp[r2 + x] + 4 * tmp[r3 + x] + tmp[r4 + x]) / 16;
+        (tmp[r0 + x] + 4 * tmp[r1 + x] + 6 * tmp[r2 + x] + 4 * tmp[r3 + x] + tmp[r4 + x]) * 0.0625;
     }
   }
   return out;

@@ -1,7 +1,10 @@
 import { distance, Quad } from './point';
 
 /** Focal length of a typical phone camera, as a fraction of the image's long side. */
-const TYPICAL_FOCAL = 0.8;
+const TYPICAL_FOCAL = 0.75;
+/** Focal lengths accepted from the solve, same unit (wide-angle to short telephoto). */
+const MIN_FOCAL = 0.5;
+const MAX_FOCAL = 1.5;
 
 /**
  * Estimates the real width/height ratio of a rectangle photographed as `quad` (TL, TR, BR, BL)
@@ -37,8 +40,11 @@ export function estimatePageAspect(quad: Quad, imageWidth: number, imageHeight: 
   let f2 = -(n2[0] * n3[0] + n2[1] * n3[1]) / (n2[2] * n3[2]);
   // One pair parallel leaves the focal length undetermined, and a value far outside what
   // cameras use means the quad is not quite a projected rectangle (a curled page, a rough
-  // outline): then a typical phone focal length (about 0.8 of the long side) is assumed.
-  if (!(f2 > (0.3 * scale) ** 2 && f2 < (20 * scale) ** 2)) f2 = (TYPICAL_FOCAL * scale) ** 2;
+  // outline, a cropped photo): the solve is very sensitive to small corner errors, so then a
+  // typical phone focal length is assumed instead.
+  if (!(f2 >= (MIN_FOCAL * scale) ** 2 && f2 <= (MAX_FOCAL * scale) ** 2)) {
+    f2 = (TYPICAL_FOCAL * scale) ** 2;
+  }
   const w2 = (n2[0] * n2[0] + n2[1] * n2[1]) / f2 + n2[2] * n2[2];
   const h2 = (n3[0] * n3[0] + n3[1] * n3[1]) / f2 + n3[2] * n3[2];
   const aspect = Math.sqrt(w2 / h2);
@@ -58,4 +64,30 @@ function cross(a: number[], b: number[]): number[] {
 
 function dot(a: number[], b: number[]): number {
   return a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+}
+
+/** Width/height of common paper and card formats: ISO A series, US Letter, US Legal, ID-1. */
+const STANDARD_ASPECTS = [1 / Math.SQRT2, 215.9 / 279.4, 215.9 / 355.6, 53.98 / 85.6];
+/** An estimate this close to a standard format is taken to be that format. */
+const SNAP_TOLERANCE = 0.04;
+
+/**
+ * The aspect to straighten a page to: the geometric estimate, replaced by the nearest standard
+ * paper or card format (either orientation) when within 4% of it. Most scanned pages are one
+ * of these, and the estimate's error (corner noise, curl, unknown lens) is of that order.
+ */
+export function pageAspect(quad: Quad, imageWidth: number, imageHeight: number): number {
+  const estimate = estimatePageAspect(quad, imageWidth, imageHeight);
+  let best = estimate;
+  let bestGap = SNAP_TOLERANCE;
+  for (const standard of STANDARD_ASPECTS) {
+    for (const candidate of [standard, 1 / standard]) {
+      const gap = Math.abs(estimate / candidate - 1);
+      if (gap < bestGap) {
+        bestGap = gap;
+        best = candidate;
+      }
+    }
+  }
+  return best;
 }

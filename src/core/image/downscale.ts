@@ -1,5 +1,7 @@
 import { Raster } from './raster';
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 export interface Downscaled {
   raster: Raster;
   /** Source pixels per output pixel along each axis (a whole number, 1 when not reduced). */
@@ -17,25 +19,40 @@ export function downscaleToFit(src: Raster, maxLongSide: number): Downscaled {
   const width = Math.floor(src.width / factor);
   const height = Math.floor(src.height / factor);
   const ch = src.channels;
-  const out = new Uint8Array(width * height * ch);
-  const rowSums = new Uint32Array(width * ch);
+  const rowLength = width * ch;
+  const out = new Uint8Array(rowLength * height);
+  const sums = new Uint32Array(rowLength);
   const area = factor * factor;
   const s = src.data;
   const srcStride = src.width * ch;
+  const blockStride = factor * ch;
+  // RGBA rows are read a whole pixel at a time: four times fewer memory reads.
+  const words =
+    ch === 4 && LITTLE_ENDIAN && s.byteOffset % 4 === 0
+      ? new Uint32Array(s.buffer, s.byteOffset, s.length >> 2)
+      : null;
   for (let y = 0; y < height; y++) {
-    rowSums.fill(0);
+    sums.fill(0);
     for (let dy = 0; dy < factor; dy++) {
-      let i = (y * factor + dy) * srcStride;
-      for (let x = 0; x < width; x++) {
-        const o = x * ch;
-        for (let dx = 0; dx < factor; dx++) {
-          for (let c = 0; c < ch; c++) rowSums[o + c] += s[i + c];
-          i += ch;
+      const rowStart = (y * factor + dy) * srcStride;
+      if (words) {
+        sumRgbaRow(words, rowStart >> 2, width, factor, sums);
+        continue;
+      }
+      // Sum one source row into the block sums, channel by channel (tight inner loops).
+      for (let c = 0; c < ch; c++) {
+        let i = rowStart + c;
+        for (let o = c; o < rowLength; o += ch) {
+          let acc = 0;
+          const end = i + blockStride;
+          for (; i < end; i += ch) acc += s[i];
+          sums[o] += acc;
         }
       }
     }
-    const base = y * width * ch;
-    for (let k = 0; k < width * ch; k++) out[base + k] = (rowSums[k] + (area >> 1)) / area;
+    const base = y * rowLength;
+    const half = area >> 1;
+    for (let k = 0; k < rowLength; k++) out[base + k] = ((sums[k] + half) / area) | 0;
   }
   return { raster: { width, height, channels: ch, data: out }, factor };
 }
@@ -43,4 +60,31 @@ export function downscaleToFit(src: Raster, maxLongSide: number): Downscaled {
 /** Maps a coordinate of the downscaled image to the source (pixel centres at integers). */
 export function toSourceCoord(v: number, factor: number): number {
   return v * factor + (factor - 1) / 2;
+}
+
+function sumRgbaRow(
+  words: Uint32Array,
+  start: number,
+  width: number,
+  factor: number,
+  sums: Uint32Array,
+): void {
+  let i = start;
+  for (let x = 0, o = 0; x < width; x++, o += 4) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    for (let end = i + factor; i < end; i++) {
+      const v = words[i];
+      r += v & 0xff;
+      g += (v >>> 8) & 0xff;
+      b += (v >>> 16) & 0xff;
+      a += v >>> 24;
+    }
+    sums[o] += r;
+    sums[o + 1] += g;
+    sums[o + 2] += b;
+    sums[o + 3] += a;
+  }
 }

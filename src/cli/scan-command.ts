@@ -1,0 +1,138 @@
+import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import { detectPageInPhoto } from '../core/detect/detect-page';
+import { encodeJpeg } from '../core/node/encode-jpeg';
+import { readPhoto } from '../core/node/read-photo';
+import { composeDocumentPdf } from '../core/pdf/compose-document';
+import { isPageSize, PAGE_SIZE_NAMES, PageSize } from '../core/pdf/page-size';
+import { fullFrameCorners } from '../core/warp/full-frame';
+import { warpPage } from '../core/warp/warp-page';
+
+const usage =
+  'usage: quillora scan [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...';
+
+interface ScanOptions {
+  size: PageSize;
+  pdf?: string;
+  outDir?: string;
+  photos: string[];
+}
+
+class UsageError extends Error {}
+
+/**
+ * `quillora scan`: finds and straightens the page of each photo (EXIF orientation honoured; a
+ * photo without a recognisable page is kept whole, turned upright) and either composes the
+ * pages into one PDF with the app's layout or writes them as JPEG files (quality 0.9).
+ * A photo that cannot be read is reported and skipped; the exit status is then 1.
+ */
+export async function scanCommand(args: string[]): Promise<number> {
+  let options: ScanOptions;
+  try {
+    options = parseArgs(args);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`quillora scan: ${error.message}\n${usage}\n`);
+    return 2;
+  }
+  const pages: { name: string; jpeg: Uint8Array }[] = [];
+  let failures = 0;
+  for (const file of options.photos) {
+    try {
+      pages.push({ name: basename(file, extname(file)), jpeg: await straightenFile(file) });
+    } catch (error) {
+      process.stderr.write(`quillora scan: ${file}: ${(error as Error).message}\n`);
+      failures++;
+    }
+  }
+  if (pages.length === 0) {
+    process.stderr.write('quillora scan: no page could be produced, nothing written\n');
+    return 1;
+  }
+  try {
+    if (options.outDir !== undefined) await writePages(options.outDir, pages);
+    else
+      await writeAtomically(
+        options.pdf!,
+        await composeDocumentPdf(
+          options.size,
+          pages.map((p) => p.jpeg),
+        ),
+      );
+  } catch (error) {
+    process.stderr.write(`quillora scan: ${(error as Error).message}\n`);
+    return 1;
+  }
+  return failures ? 1 : 0;
+}
+
+async function straightenFile(file: string): Promise<Uint8Array> {
+  const photo = await readPhoto(file);
+  const { raster, orientation } = photo;
+  const found = detectPageInPhoto(raster, orientation);
+  if (!found)
+    process.stderr.write(`quillora scan: ${file}: no page found, keeping the whole photo\n`);
+  const corners = found
+    ? found.corners
+    : fullFrameCorners(raster.width, raster.height, orientation);
+  return encodeJpeg(warpPage(raster, corners));
+}
+
+/** Writes NAME.jpg per page; repeated names get -2, -3, ... so no page overwrites another. */
+async function writePages(dir: string, pages: { name: string; jpeg: Uint8Array }[]): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  const used = new Set<string>();
+  for (const page of pages) {
+    let name = `${page.name}.jpg`;
+    for (let k = 2; used.has(name); k++) name = `${page.name}-${k}.jpg`;
+    used.add(name);
+    await writeAtomically(join(dir, name), page.jpeg);
+  }
+}
+
+/** Writes through a temporary file and a rename, so a failure never leaves a partial file. */
+async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  const temporary = `${path}.${process.pid}.part`;
+  try {
+    await writeFile(temporary, bytes);
+    await rename(temporary, path);
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    throw new Error(`cannot write ${path} (${(error as NodeJS.ErrnoException).code ?? error})`);
+  }
+}
+
+function parseArgs(args: string[]): ScanOptions {
+  let size: PageSize = 'A4';
+  let pdf: string | undefined;
+  let outDir: string | undefined;
+  const photos: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const value = () => {
+      const next = args[++i];
+      if (next === undefined) throw new UsageError(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--size') {
+      const name = value();
+      if (!isPageSize(name)) {
+        throw new UsageError(`unknown size "${name}" (one of ${PAGE_SIZE_NAMES.join(', ')})`);
+      }
+      size = name;
+    } else if (arg === '-o' || arg === '--output') {
+      pdf = value();
+    } else if (arg === '--out-dir') {
+      outDir = value();
+    } else if (arg.startsWith('-') && arg !== '-') {
+      throw new UsageError(`unknown option ${arg}`);
+    } else {
+      photos.push(arg);
+    }
+  }
+  if ((pdf === undefined) === (outDir === undefined)) {
+    throw new UsageError('give either -o OUT.pdf or --out-dir DIR');
+  }
+  if (photos.length === 0) throw new UsageError('no photos given');
+  return { size, pdf, outDir, photos };
+}
