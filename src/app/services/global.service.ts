@@ -1,16 +1,42 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { drawFreeName, randomName, qrCodeFileName } from '../../core/documents';
+import { jpegDataUriToBytes, type PageSize } from '../../core/pdf';
+import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
+import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
+import { AdsService } from './ads.service';
 import type { DocEntry } from './doc-entry';
 import type { WorkingPage } from './page-item';
-import { randomName } from './random-name';
+import type { PdfImageBlock } from './pdf-image-block';
 import { sortByKeyDesc } from './sort-by-key-desc';
 
-/** App-wide state shared by every screen, and the helpers several screens use. */
+/** An ID-card side on its way into the documents folder. */
+export interface IdCardSave {
+  /** JPEG data URI of the processed side. */
+  doc: string;
+  key: 'front' | 'back';
+  /** File name without ".jpg". */
+  fileName: string;
+}
+
+/**
+ * App-wide state shared by every screen, the document store (the documents folder and
+ * what is written into it) and the PDF writer.
+ *
+ * Store operations call their `done` continuation on success, as the screens expect, and
+ * also return a Promise that rejects when the write fails, so the calling screen can close
+ * its busy indicator and say what happened instead of waiting for ever.
+ */
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly filesystem = inject(FILESYSTEM);
+  private readonly fileCopy = inject(FILE_COPY);
   private readonly mediaScanner = inject(MEDIA_SCANNER);
+  private readonly composer = inject(PDF_COMPOSER);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly ads = inject(AdsService);
 
   /** The working page set, in page order. */
   readonly multipledocs = signal<WorkingPage[]>([]);
@@ -42,6 +68,21 @@ export class GlobalService {
   }
 
   /**
+   * Deletes one working file (page photo, scanned page, ID-card image) and asks the media
+   * index to rescan the pictures folder. Outcomes are ignored: a file that is already gone
+   * is no reason to stop the caller.
+   */
+  removeFile(path: string): void {
+    try {
+      const cut = path.lastIndexOf('/');
+      this.filesystem.remove(path.slice(0, cut + 1) + path.slice(cut + 1)).catch(() => undefined);
+    } catch {
+      // No path at all: nothing to remove.
+    }
+    this.mediaScanner.scanFolder(`${this.filesystem.storageRoot}/Pictures`).catch(() => undefined);
+  }
+
+  /**
    * Creates the documents folder, refusing to replace an existing one, and calls `done`
    * whether or not that succeeded (it usually fails because the folder is already there).
    */
@@ -56,19 +97,74 @@ export class GlobalService {
   }
 
   /**
-   * Deletes one working file (page photo, scanned page, ID-card image) and asks the media
-   * index to rescan the pictures folder. Outcomes are ignored: a file that is already gone
-   * is no reason to stop the caller.
+   * A generated file name for the documents folder that no document has yet: `make` is
+   * called with fresh six-digit numbers until the name is free.
    */
-  removeFile(path: string): void {
-    try {
-      const cut = path.lastIndexOf('/');
-      const folder = path.slice(0, cut + 1);
-      const name = path.slice(cut + 1);
-      this.filesystem.remove(folder + name).catch(() => undefined);
-    } catch {
-      // No path at all: nothing to remove.
-    }
-    this.mediaScanner.scanFolder(`${this.filesystem.storageRoot}/Pictures`).catch(() => undefined);
+  freshName(make: (random: number) => string): Promise<string> {
+    const folder = this.assetsDir();
+    return drawFreeName(make, (name) => this.filesystem.exists(folder + name));
+  }
+
+  /** Writes one side of an ID card as "<fileName>.jpg"; the back side also requests an interstitial. */
+  async saveIdCard(item: IdCardSave, done: () => void): Promise<void> {
+    await this.copyIntoDocuments(item.doc, `${item.fileName}.jpg`);
+    if (item.key === 'back') this.ads.showInterstitialAdMob();
+    done();
+  }
+
+  /** Writes a QR-code PNG as "qrcode-<time in ms>.png" and requests an interstitial. */
+  async saveQrCode(dataUri: string, done: () => void): Promise<void> {
+    const fileName = qrCodeFileName(Date.now());
+    await this.copyIntoDocuments(dataUri, fileName);
+    this.ads.showInterstitialAdMob();
+    done();
+  }
+
+  /** Writes a signature PNG as "<name>.png" and requests an interstitial. */
+  async saveSign(dataUri: string, name: string, done: () => void): Promise<void> {
+    await this.copyIntoDocuments(dataUri, `${name}.png`);
+    this.ads.showInterstitialAdMob();
+    done();
+  }
+
+  /**
+   * Composes a PDF from the blocks and writes it as "<name>.pdf" into the documents folder,
+   * replacing a file of that name. Then the toast "PDF document save Successfully.", and once
+   * it is up an interstitial request and `done`. A failed compose or write rejects and shows
+   * nothing: the caller reports it and keeps its pages.
+   */
+  async saveaspdf(name: string, blocks: PdfImageBlock[], pageSize: PageSize, done?: () => void): Promise<void> {
+    const pdf = await this.composer.compose(
+      pageSize,
+      blocks.map((block) => ({
+        jpeg: typeof block.image === 'string' ? jpegDataUriToBytes(block.image) : block.image,
+        fit: block.fitBox,
+        topMargin: block.topMargin,
+        pageStart: block.pageStart,
+      })),
+    );
+    await this.ensureDocumentsFolder();
+    await this.filesystem.write(`${this.assetsDir()}${name}.pdf`, new Blob([pdf as BlobPart], { type: 'application/pdf' }));
+    const toast = await this.toastCtrl.create({
+      message: 'PDF document save Successfully.',
+      duration: 2000,
+      position: 'bottom',
+    });
+    await toast.present();
+    this.ads.showInterstitialAdMob();
+    done?.();
+  }
+
+  private async copyIntoDocuments(source: string, fileName: string): Promise<void> {
+    await this.ensureDocumentsFolder();
+    await this.fileCopy.copy(source, this.assetsDir() + fileName);
+  }
+
+  private ensureDocumentsFolder(): Promise<void> {
+    return new Promise((resolve) => this.createDirforapp(resolve));
+  }
+
+  private assetsDir(): string {
+    return this.appAssetsDir ?? this.documentsFolder();
   }
 }

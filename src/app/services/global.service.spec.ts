@@ -1,0 +1,166 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { PDFDocument } from 'pdf-lib';
+import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
+import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
+import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
+import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
+import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
+import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
+import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
+import { AdsService } from './ads.service';
+import { GlobalService } from './global.service';
+
+/** A 2x3 px baseline JPEG, enough for the composer to read its size. */
+const TINY_JPEG = Uint8Array.from(
+  atob(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAADAAIBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  ),
+  (c) => c.charCodeAt(0),
+);
+const PNG_DATA_URI =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+const DOCS = 'file:///storage/quillora/';
+
+class FakeToastController {
+  readonly messages: string[] = [];
+  async create(options: { message: string }) {
+    return { present: async () => void this.messages.push(options.message) };
+  }
+}
+
+describe('GlobalService', () => {
+  let files: FakeFilesystem;
+  let copy: FakeFileCopy;
+  let composer: FakePdfComposer;
+  let toasts: FakeToastController;
+  let media: FakeMediaScanner;
+  let interstitials: number;
+  let global: GlobalService;
+
+  beforeEach(() => {
+    files = new FakeFilesystem();
+    copy = new FakeFileCopy(files);
+    composer = new FakePdfComposer();
+    toasts = new FakeToastController();
+    media = new FakeMediaScanner();
+    interstitials = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FILESYSTEM, useValue: files },
+        { provide: FILE_COPY, useValue: copy },
+        { provide: PDF_COMPOSER, useValue: composer },
+        { provide: MEDIA_SCANNER, useValue: media },
+        { provide: ToastController, useValue: toasts },
+        { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
+      ],
+    });
+    global = TestBed.inject(GlobalService);
+    global.onPlatformReady();
+  });
+
+  describe('removeFile', () => {
+    it.each([
+      ['file:///cache/photos/a.jpg', 'file:///cache/photos/a.jpg'],
+      ['no-slash.jpg', 'no-slash.jpg'],
+    ])('removes %s and always asks for the rescan', async (path) => {
+      global.removeFile(path);
+      await Promise.resolve();
+      expect(media.scanned).toEqual(['file:///storage//Pictures']);
+    });
+
+    it('deletes the file and survives a missing one', async () => {
+      files.seed('file:///cache/photos/a.jpg', { bytes: 'x' });
+      global.removeFile('file:///cache/photos/a.jpg');
+      global.removeFile('file:///cache/photos/gone.jpg');
+      await new Promise((r) => setTimeout(r));
+      expect(files.file('file:///cache/photos/a.jpg')).toBeUndefined();
+    });
+  });
+
+  it('sortByKeyDesc puts the newest first, keeps ties in order and accepts an empty list', () => {
+    const list = [
+      { n: 'a', date: 1 },
+      { n: 'b', date: 3 },
+      { n: 'c', date: 1 },
+    ];
+    expect(global.sortByKeyDesc(list, 'date').map((e) => e.n)).toEqual(['b', 'a', 'c']);
+    expect(global.sortByKeyDesc([], 'date' as never)).toEqual([]);
+  });
+
+  describe('saveaspdf', () => {
+    const blocks = () => [
+      { image: TINY_JPEG.slice(), fitBox: { width: 408, height: 583 } },
+      { image: TINY_JPEG.slice(), fitBox: { width: 408, height: 583 }, pageStart: true },
+    ];
+
+    it('recreates a missing documents folder, writes the PDF, then toasts, requests an ad and calls done', async () => {
+      const done = vi.fn();
+      await global.saveaspdf('My Doc - 123456', blocks(), 'A5', done);
+      const pdf = await PDFDocument.load(files.file(`${DOCS}My Doc - 123456.pdf`)!.bytes);
+      expect(pdf.getPageCount()).toBe(2);
+      expect(pdf.getPage(0).getSize()).toEqual({ width: 419.53, height: 595.28 });
+      expect(toasts.messages).toEqual(['PDF document save Successfully.']);
+      expect(interstitials).toBe(1);
+      expect(done).toHaveBeenCalledOnce();
+    });
+
+    it('accepts data URIs and replaces a file of the same name', async () => {
+      files.seed(`${DOCS}same.pdf`, { bytes: 'old' });
+      const uri = `data:image/jpeg;base64,${btoa(String.fromCharCode(...TINY_JPEG))}`;
+      await global.saveaspdf('same', [{ image: uri, fitBox: { width: 562, height: 800 } }], 'A4');
+      expect(files.text(`${DOCS}same.pdf`).startsWith('%PDF')).toBe(true);
+    });
+
+    it.each([
+      ['the compose fails', () => composer.failNext()],
+      ['the write fails', () => files.failNext('write')],
+    ])('rejects without toast, ad or done when %s', async (_case, breakIt) => {
+      breakIt();
+      const done = vi.fn();
+      await expect(global.saveaspdf('x', blocks(), 'A4', done)).rejects.toThrow();
+      expect(toasts.messages).toEqual([]);
+      expect(interstitials).toBe(0);
+      expect(done).not.toHaveBeenCalled();
+      expect(files.file(`${DOCS}x.pdf`)).toBeUndefined();
+    });
+  });
+
+  describe('image saves', () => {
+    it.each([
+      ['saveIdCard front', (done: () => void) => global.saveIdCard({ doc: PNG_DATA_URI, key: 'front', fileName: '123456card-front' }, done), '123456card-front.jpg', 0],
+      ['saveIdCard back', (done: () => void) => global.saveIdCard({ doc: PNG_DATA_URI, key: 'back', fileName: '654321card-back' }, done), '654321card-back.jpg', 1],
+      ['saveSign', (done: () => void) => global.saveSign(PNG_DATA_URI, 'Sign-111111', done), 'Sign-111111.png', 1],
+    ])('%s writes the file and then calls done', async (_name, save, fileName, ads) => {
+      const done = vi.fn();
+      await save(done);
+      expect(files.fileNames(DOCS)).toEqual([fileName]);
+      expect(interstitials).toBe(ads);
+      expect(done).toHaveBeenCalledOnce();
+    });
+
+    it('saveQrCode names the file after the time of the call', async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
+      await global.saveQrCode(PNG_DATA_URI, () => undefined);
+      expect(files.fileNames(DOCS)).toEqual(['qrcode-1700000000123.png']);
+      vi.restoreAllMocks();
+    });
+
+    it('a failed copy rejects and never calls done', async () => {
+      copy.failNext();
+      const done = vi.fn();
+      await expect(global.saveSign(PNG_DATA_URI, 'Sign-1', done)).rejects.toThrow();
+      expect(done).not.toHaveBeenCalled();
+      expect(interstitials).toBe(0);
+    });
+  });
+
+  it('freshName draws again while the name is taken', async () => {
+    const draws = [0.1, 0.1, 0.5];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.9);
+    files.seed(`${DOCS}My Doc-190000.jpg`, { bytes: 'x' });
+    expect(await global.freshName((n) => `My Doc-${n}.jpg`)).toBe('My Doc-550000.jpg');
+    vi.restoreAllMocks();
+  });
+});
