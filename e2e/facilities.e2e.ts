@@ -30,7 +30,8 @@ before(async () => {
   await buildTestPage(
     join(import.meta.dirname, 'facilities/page.ts'),
     site,
-    '<canvas id="my-canvas" style="display:block;width:400px;height:200px"></canvas>',
+    '<canvas id="my-canvas" style="display:block;width:400px;height:200px"></canvas>' +
+      '<button id="take-photo">Take photo</button>',
   );
   const video = join(workDir, 'camera.y4m');
   writeMatrixY4m(video, QRCode.create(CAMERA_QR_TEXT, { errorCorrectionLevel: 'M' }).modules);
@@ -212,5 +213,176 @@ test('barcode scanner: no camera fails with "unavailable:"', async () => {
   });
   assert.match(message, /^unavailable: .*NotFoundError/);
   assert.equal(await page.locator('.platform-overlay').count(), 0);
+  await page.context().close();
+});
+
+function assertHelloWorld(blocks: { blocktext: string }[]): void {
+  const text = blocks.map((block) => block.blocktext).join(' ');
+  assert.match(text, /Hello/);
+  assert.match(text, /World/);
+}
+
+test('text recognizer: reads "Hello World" fully offline and reuses its worker', async () => {
+  const { page, requests } = await openPage();
+  const first = await page.evaluate(async () => {
+    const image = await window.facilities.renderText(['Hello World'], 'image/png');
+    return window.facilities.textRecognizer.recognize(image);
+  });
+  assertHelloWorld(first.blocks);
+  const workerLoads = () => requests.filter((url) => url.endsWith('/worker.min.js')).length;
+  assert.equal(workerLoads(), 1);
+
+  // A second call by file path, through the file tree, with the same worker.
+  const second = await page.evaluate(async () => {
+    const image = await window.facilities.renderText(['Quick brown fox'], 'image/png');
+    await window.facilities.filesystem.write('file:///cache/ocr/fox.png', image);
+    return window.facilities.textRecognizer.recognize('file:///cache/ocr/fox.png');
+  });
+  assert.match(second.blocks.map((b) => b.blocktext).join(' '), /brown fox/);
+  assert.equal(workerLoads(), 1, 'the worker is started once');
+
+  const blank = await page.evaluate(async () =>
+    window.facilities.textRecognizer.recognize(await window.facilities.renderText([], 'image/png')),
+  );
+  assert.deepEqual(blank, { blocks: [] });
+
+  const missing = await page.evaluate(() =>
+    window.facilities.textRecognizer.recognize('file:///cache/ocr/none.png').then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    ),
+  );
+  assert.match(missing, /^not-found: /);
+
+  for (const asset of [
+    '/assets/tesseract/worker.min.js',
+    '/assets/tesseract/lang/eng.traineddata.gz',
+  ]) {
+    assert.ok(
+      requests.some((url) => url.endsWith(asset)),
+      `${asset} served locally`,
+    );
+  }
+  assert.ok(
+    requests.some((url) => /\/assets\/tesseract\/core\/tesseract-core.*\.wasm\.js$/.test(url)),
+  );
+  assertOnlyLocalRequests(requests);
+  await page.context().close();
+});
+
+/** Presses the page's photo button and answers the file chooser with `file` (or nothing). */
+async function takePhoto(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } | null,
+): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#take-photo');
+  await (await chooser).setFiles(file ? [file] : []);
+  return page.evaluate(() =>
+    window.facilities.photo!.then(
+      (path) => path,
+      (error: Error) => `rejected ${error.message}`,
+    ),
+  );
+}
+
+test('camera: stores the picked picture as a JPEG in the photo cache; cancel rejects', async () => {
+  const { page } = await openPage();
+  const jpeg = Buffer.from(
+    await page.evaluate(async () =>
+      window.facilities.toBase64(await window.facilities.renderText(['Photo'], 'image/jpeg')),
+    ),
+    'base64',
+  );
+  const jpegPath = await takePhoto(page, {
+    name: 'IMG_1.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpeg,
+  });
+  assert.match(jpegPath, /^file:\/\/\/cache\/photos\/photo-[\d-]+\.jpg$/);
+  const stored = await page.evaluate(
+    async (path) => window.facilities.toBase64(await window.facilities.filesystem.read(path)),
+    jpegPath,
+  );
+  assert.ok(Buffer.from(stored, 'base64').equals(jpeg), 'a JPEG is kept byte for byte');
+
+  const png = Buffer.from(
+    await page.evaluate(async () =>
+      window.facilities.toBase64(await window.facilities.renderText(['Photo'], 'image/png')),
+    ),
+    'base64',
+  );
+  const pngPath = await takePhoto(page, { name: 'shot.png', mimeType: 'image/png', buffer: png });
+  assert.notEqual(pngPath, jpegPath);
+  assert.deepEqual(await page.evaluate((p) => window.facilities.pictureSize(p), pngPath), {
+    type: 'image/jpeg',
+    width: 800,
+    height: 220,
+  });
+
+  assert.match(await takePhoto(page, null), /^rejected cancelled: /);
+  await page.context().close();
+});
+
+test('camera, cropper and text recognizer together: photo, crop with Done, recognise', async () => {
+  const { page, requests } = await openPage();
+  const jpeg = Buffer.from(
+    await page.evaluate(async () =>
+      window.facilities.toBase64(await window.facilities.renderText(['Hello World'], 'image/jpeg')),
+    ),
+    'base64',
+  );
+  const photo = await takePhoto(page, { name: 'IMG_2.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+
+  const cropping = page.evaluate((p) => window.facilities.imageCropper.crop(p), photo);
+  await page.waitForSelector('.platform-overlay-image-cropper .cropper-crop-box');
+  await page.click('.platform-overlay-image-cropper button:text("Done"):not([disabled])');
+  const cropped = await cropping;
+  assert.match(cropped, /^file:\/\/\/cache\/crops\/crop-[\d-]+\.jpg$/);
+  assert.equal(await page.locator('.platform-overlay').count(), 0, 'overlay removed');
+  // The crop box starts at 90% of the 800 x 220 picture.
+  const size = await page.evaluate((p) => window.facilities.pictureSize(p), cropped);
+  assert.equal(size.type, 'image/jpeg');
+  assert.ok(
+    Math.abs(size.width - 720) <= 2 && Math.abs(size.height - 198) <= 2,
+    JSON.stringify(size),
+  );
+
+  const recognised = await page.evaluate(
+    (p) => window.facilities.textRecognizer.recognize(p),
+    cropped,
+  );
+  assertHelloWorld(recognised.blocks);
+  assert.ok(requests.some((url) => url.endsWith('/assets/cropperjs/cropper.min.css')));
+  assertOnlyLocalRequests(requests);
+  await page.context().close();
+});
+
+test('image cropper: Cancel and a missing file reject; nothing is written', async () => {
+  const { page } = await openPage();
+  await page.evaluate(async () => {
+    const image = await window.facilities.renderText(['Crop me'], 'image/jpeg');
+    await window.facilities.filesystem.write('file:///cache/photos/source.jpg', image);
+  });
+  const cancelling = page.evaluate(() =>
+    window.facilities.imageCropper.crop('file:///cache/photos/source.jpg').then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    ),
+  );
+  await page.click('.platform-overlay-image-cropper button:text("Cancel")');
+  assert.match(await cancelling, /^cancelled: /);
+  assert.equal(await page.locator('.platform-overlay').count(), 0);
+  assert.equal(
+    await page.evaluate(() => window.facilities.filesystem.exists('file:///cache/crops/')),
+    false,
+  );
+  const missing = await page.evaluate(() =>
+    window.facilities.imageCropper.crop('file:///cache/photos/none.jpg').then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    ),
+  );
+  assert.match(missing, /^not-found: /);
   await page.context().close();
 });

@@ -1,8 +1,12 @@
 // Test page for the platform facilities: exposes their web implementations to the test.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { WebBarcodeScanner } from '../../src/app/platform/barcode-scanner/barcode-scanner.web';
+import { WebCamera } from '../../src/app/platform/camera/camera.web';
+import { IdbFilesystem } from '../../src/app/platform/filesystem/filesystem.web';
+import { WebImageCropper } from '../../src/app/platform/image-cropper/image-cropper.web';
 import { WebQrEncoder } from '../../src/app/platform/qr-encoder/qr-encoder.web';
 import { WebSignaturePad } from '../../src/app/platform/signature-pad/signature-pad.web';
+import { WebTextRecognizer } from '../../src/app/platform/text-recognizer/text-recognizer.web';
 
 prepareZXingModule({
   overrides: {
@@ -20,12 +24,57 @@ async function decodeImage(dataUri: string): Promise<{ text: string; format: str
   return found ? { text: found.text, format: found.format } : null;
 }
 
+/** Black text on white, one line per entry, as a picture of `type`. */
+function renderText(lines: string[], type: 'image/png' | 'image/jpeg'): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 800;
+  canvas.height = 120 + lines.length * 100;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = '#000';
+  context.font = 'bold 72px sans-serif';
+  lines.forEach((line, index) => context.fillText(line, 60, 130 + index * 100));
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob!), type, 0.95));
+}
+
+async function toBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+/** Size of a stored picture, for checking crops. */
+async function pictureSize(path: string): Promise<{ type: string; width: number; height: number }> {
+  const blob = await filesystem.read(path);
+  const bitmap = await createImageBitmap(blob);
+  return { type: blob.type, width: bitmap.width, height: bitmap.height };
+}
+
+const filesystem = new IdbFilesystem();
+
 export const facilities = {
   qrEncoder: new WebQrEncoder(),
   signaturePad: new WebSignaturePad(),
   barcodeScanner: new WebBarcodeScanner(),
+  textRecognizer: new WebTextRecognizer(filesystem),
+  camera: new WebCamera(filesystem),
+  imageCropper: new WebImageCropper(filesystem),
+  filesystem,
   decodeImage,
+  renderText,
+  toBase64,
+  pictureSize,
+  /** The pending photo of the last press of the "take-photo" button (a user gesture). */
+  photo: null as Promise<string> | null,
 };
+
+document.getElementById('take-photo')!.addEventListener('click', () => {
+  facilities.photo = facilities.camera.takePhoto();
+  // Keep an unobserved rejection from showing up as a page error; the test awaits it.
+  facilities.photo.catch(() => undefined);
+});
 
 declare global {
   interface Window {

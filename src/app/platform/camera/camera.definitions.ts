@@ -1,0 +1,38 @@
+import { inject, InjectionToken } from '@angular/core';
+import { FILESYSTEM } from '../filesystem/filesystem.definitions';
+import { WebCamera } from './camera.web';
+
+export interface PhotoOptions {
+  /** JPEG quality 1..100. Default 100. */
+  quality?: number;
+}
+
+/** Folder the photos are written to; the caller deletes them when consumed. */
+export const PHOTOS_FOLDER = 'file:///cache/photos/';
+
+/**
+ * The system camera for one still photo, answered as the path of a JPEG file in
+ * `PHOTOS_FOLDER`. No editing step.
+ *
+ * Web: a file input with `accept="image/*"` and `capture="environment"`: on a phone it opens
+ * the camera app, on a desktop a file chooser. The picked picture is stored as JPEG (a JPEG at
+ * quality 100 as it is; other formats the browser can decode are converted).
+ *
+ * What the web side cannot do: on a desktop the user may pick any existing picture instead of
+ * taking one; the call must come from a user gesture (a tap), or the browser refuses to open
+ * the picker; formats the browser cannot decode (HEIC on most) are rejected.
+ */
+export interface CameraFacility {
+  /**
+   * Takes one photo. Resolves with its file path ("file:///cache/photos/photo-....jpg").
+   * Rejects "cancelled: ..." when the user closes the camera or picker without a photo,
+   * "unsupported image: ..." for a file that cannot be read as a picture, and with the file
+   * system's error when the photo cannot be stored.
+   */
+  takePhoto(options?: PhotoOptions): Promise<string>;
+}
+
+export const CAMERA = new InjectionToken<CameraFacility>('CameraFacility', {
+  providedIn: 'root',
+  factory: () => new WebCamera(inject(FILESYSTEM)),
+});

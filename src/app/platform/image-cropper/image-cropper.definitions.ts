@@ -1,0 +1,37 @@
+import { inject, InjectionToken } from '@angular/core';
+import { FILESYSTEM } from '../filesystem/filesystem.definitions';
+import { WebImageCropper } from './image-cropper.web';
+
+export interface CropOptions {
+  /** JPEG quality 1..100 of the cropped picture. Default 100. */
+  quality?: number;
+}
+
+/** Folder the cropped pictures are written to; the caller deletes them when consumed. */
+export const CROPS_FOLDER = 'file:///cache/crops/';
+
+/**
+ * Interactive cropper: shows a picture full screen with a movable, resizable crop box
+ * (free aspect ratio, starting at 90% of the picture) and the buttons Cancel and Done.
+ *
+ * Web: cropperjs 1 in a full-screen overlay (its style sheet served from the app's assets,
+ * "assets/cropperjs/"); the crop is encoded as JPEG in the browser.
+ *
+ * What the web side cannot do: no rotation or flip controls; the cropped picture is limited
+ * to 4096 pixels per side (larger crops are scaled down) to stay within canvas limits.
+ */
+export interface ImageCropperFacility {
+  /**
+   * Crops the picture at `path` (a file of the file tree). Resolves with the path of the new
+   * JPEG ("file:///cache/crops/crop-....jpg"); the source file is left as it is.
+   * Rejects "cancelled: ..." on Cancel (or Escape), "not-found: ..." for a missing file,
+   * "unsupported image: ..." for a file that is not a picture, and "busy: ..." while another
+   * crop is open.
+   */
+  crop(path: string, options?: CropOptions): Promise<string>;
+}
+
+export const IMAGE_CROPPER = new InjectionToken<ImageCropperFacility>('ImageCropperFacility', {
+  providedIn: 'root',
+  factory: () => new WebImageCropper(inject(FILESYSTEM)),
+});
