@@ -50,12 +50,7 @@ describe('AdsService', () => {
     expect(ads.calls).toEqual([]);
     await service.init();
     await service.init();
-    expect(ads.calls).toEqual([
-      'configureInterstitial',
-      'prepareInterstitial',
-      'configureBanner',
-      'prepareBanner',
-    ]);
+    expect(ads.calls).toEqual(['configureInterstitial', 'prepareInterstitial', 'configureBanner', 'prepareBanner']);
     expect(ads.interstitialOptions).toEqual({
       adId: environment.interstitialAdUnit,
       autoShow: false,
@@ -102,21 +97,18 @@ describe('AdsService', () => {
     it.each([
       ['never answers', 'never' as const],
       ['fails', new Error('ads unavailable')],
-    ])(
-      'settles within 2 s when the readiness question %s, and the request stays open',
-      async (_, answer) => {
-        vi.useFakeTimers();
-        const service = setUp();
-        ads.readiness = answer;
-        let settled = false;
-        void service.showInterstitialAdMob().then(() => (settled = true));
-        await vi.advanceTimersByTimeAsync(2000);
-        expect(settled).toBe(true);
-        expect(service.isOpenAdRequest()).toBe(true);
-        ads.emit('interstitialLoaded');
-        expect(ads.calls.at(-1)).toBe('showInterstitial');
-      },
-    );
+    ])('settles within 2 s when the readiness question %s, and the request stays open', async (_, answer) => {
+      vi.useFakeTimers();
+      const service = setUp();
+      ads.readiness = answer;
+      let settled = false;
+      void service.showInterstitialAdMob().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(settled).toBe(true);
+      expect(service.isOpenAdRequest()).toBe(true);
+      ads.emit('interstitialLoaded');
+      expect(ads.calls.at(-1)).toBe('showInterstitial');
+    });
 
     it('still asks for readiness when the busy indicator cannot be shown', async () => {
       const service = setUp();

@@ -74,10 +74,7 @@ export class AdsService {
       return;
     }
     if (!this.isBannerLoaded()) {
-      this.bannerOutcomeTimer = setTimeout(
-        () => this.markBannerOutcome(),
-        BANNER_OUTCOME_TIMEOUT_MS,
-      );
+      this.bannerOutcomeTimer = setTimeout(() => this.markBannerOutcome(), BANNER_OUTCOME_TIMEOUT_MS);
     }
   }
 

@@ -1,14 +1,7 @@
-import type {
-  AdEvent,
-  AdEventMap,
-  AdsFacility,
-  BannerOptions,
-  InterstitialOptions,
-} from './ads.definitions';
+import type { AdEvent, AdEventMap, AdsFacility, BannerOptions, InterstitialOptions } from './ads.definitions';
 import { AdEvents } from './ad-events';
 
-type FallibleCall =
-  'prepareBanner' | 'showBanner' | 'hideBanner' | 'prepareInterstitial' | 'showInterstitial';
+type FallibleCall = 'prepareBanner' | 'showBanner' | 'hideBanner' | 'prepareInterstitial' | 'showInterstitial';
 
 /**
  * Test double. `calls` records every call by method name; `failures` makes a method reject;
@@ -64,10 +57,7 @@ export class FakeAds implements AdsFacility {
     return this.events.on(event, listener);
   }
 
-  emit<E extends AdEvent>(
-    event: E,
-    ...detail: AdEventMap[E] extends void ? [] : [AdEventMap[E]]
-  ): void {
+  emit<E extends AdEvent>(event: E, ...detail: AdEventMap[E] extends void ? [] : [AdEventMap[E]]): void {
     this.events.emit(event, detail[0] as AdEventMap[E]);
   }
 

@@ -31,9 +31,7 @@ describe('HouseAds (web)', () => {
       'interstitialClosed',
     ];
     for (const name of names) {
-      ads.on(name, (detail) =>
-        events.push(detail instanceof Error ? `${name}: ${detail.message}` : name),
-      );
+      ads.on(name, (detail) => events.push(detail instanceof Error ? `${name}: ${detail.message}` : name));
     }
     return ads;
   }
@@ -54,9 +52,7 @@ describe('HouseAds (web)', () => {
     URL.revokeObjectURL = () => undefined;
     // Decoding follows right after the creative's fetch.
     HTMLImageElement.prototype.decode = () =>
-      undecodable.has(fetched[fetched.length - 1])
-        ? Promise.reject(new Error('EncodingError'))
-        : Promise.resolve();
+      undecodable.has(fetched[fetched.length - 1]) ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
   });
 
   afterEach(() => {
@@ -180,10 +176,7 @@ describe('HouseAds (web)', () => {
       expect(events).toEqual(['interstitialLoaded', 'interstitialOpened']);
       await ads.prepareInterstitial();
       await vi.advanceTimersByTimeAsync(1500);
-      expect(fetched).toEqual([
-        'assets/ads/interstitial-scan.svg',
-        'assets/ads/interstitial-tools.svg',
-      ]);
+      expect(fetched).toEqual(['assets/ads/interstitial-scan.svg', 'assets/ads/interstitial-tools.svg']);
       // The second one cannot cover the first; it waits, ready.
       expect(await ads.isInterstitialReady()).toBe(true);
     });
@@ -192,9 +185,7 @@ describe('HouseAds (web)', () => {
       missing.add('assets/ads/interstitial-scan.svg');
       const ads = createAds();
       await loaded(ads);
-      expect(events).toEqual([
-        'interstitialFailedToLoad: ad creative assets/ads/interstitial-scan.svg: HTTP 404',
-      ]);
+      expect(events).toEqual(['interstitialFailedToLoad: ad creative assets/ads/interstitial-scan.svg: HTTP 404']);
       expect(await ads.isInterstitialReady()).toBe(false);
     });
   });

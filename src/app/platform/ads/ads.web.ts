@@ -1,17 +1,7 @@
 import { takeBackKey } from '../back-key/browser-back-key';
 import { AdEvents } from './ad-events';
-import type {
-  AdEvent,
-  AdEventMap,
-  AdsFacility,
-  BannerOptions,
-  InterstitialOptions,
-} from './ads.definitions';
-import {
-  BANNER_CREATIVES,
-  INTERSTITIAL_CREATIVES,
-  type HouseAdCreative,
-} from './house-ad-creatives';
+import type { AdEvent, AdEventMap, AdsFacility, BannerOptions, InterstitialOptions } from './ads.definitions';
+import { BANNER_CREATIVES, INTERSTITIAL_CREATIVES, type HouseAdCreative } from './house-ad-creatives';
 import { BANNER_SHOWN_CLASS, installHouseAdStyles } from './house-ad-styles';
 import { loadCreative, type LoadedCreative } from './load-creative';
 
@@ -132,11 +122,7 @@ export class HouseAds implements AdsFacility {
     return this.events.on(event, listener);
   }
 
-  private async load(
-    creatives: readonly HouseAdCreative[],
-    turn: number,
-    latencyMs: number,
-  ): Promise<LoadedCreative> {
+  private async load(creatives: readonly HouseAdCreative[], turn: number, latencyMs: number): Promise<LoadedCreative> {
     await new Promise((resolve) => setTimeout(resolve, latencyMs));
     return loadCreative(this.settings.assetBase, creatives[turn % creatives.length]);
   }

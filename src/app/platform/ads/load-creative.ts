@@ -11,10 +11,7 @@ export interface LoadedCreative {
  * Fetches the creative and decodes its image, so that showing it later cannot fail and a
  * missing or broken file is reported as a load failure.
  */
-export async function loadCreative(
-  base: string,
-  creative: HouseAdCreative,
-): Promise<LoadedCreative> {
+export async function loadCreative(base: string, creative: HouseAdCreative): Promise<LoadedCreative> {
   const url = base + creative.file;
   const response = await fetch(url);
   if (!response.ok) throw new Error(`ad creative ${url}: HTTP ${response.status}`);

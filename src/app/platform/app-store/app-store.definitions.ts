@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+import { WebAppStore } from './app-store.web';
+
+/**
+ * The app's store page and the installed version.
+ *
+ * Web: the store page (`storeLink`) opens in a new browser tab, without access back to this
+ * page (noopener); a popup blocker may stop it silently, since a noopener tab gives no handle
+ * to check. The installed version is the build setting `environment.appVersion`.
+ *
+ * Android (later): the store's app opens on the page; the version comes from the package.
+ */
+export interface AppStoreFacility {
+  /** Opens the store page of `packageId`. Rejects "unavailable:" where no window can be opened. */
+  openStorePage(packageId: string): Promise<void>;
+  /** Version number of the installed app, as text (e.g. "1.0.0"). */
+  installedVersion(): Promise<string>;
+}
+
+export const APP_STORE = new InjectionToken<AppStoreFacility>('AppStoreFacility', {
+  providedIn: 'root',
+  factory: () => new WebAppStore(),
+});

@@ -1,0 +1,16 @@
+import { environment } from '../../../environments/environment';
+import type { AppStoreFacility } from './app-store.definitions';
+import { storeLink } from './store-link';
+
+export class WebAppStore implements AppStoreFacility {
+  async openStorePage(packageId: string): Promise<void> {
+    if (typeof window === 'undefined' || typeof window.open !== 'function') {
+      throw new Error('unavailable: no browser window to open the store page in');
+    }
+    window.open(storeLink(packageId), '_blank', 'noopener');
+  }
+
+  async installedVersion(): Promise<string> {
+    return environment.appVersion;
+  }
+}

@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+import { WebClipboard } from './clipboard.web';
+
+/**
+ * The system clipboard, for text.
+ *
+ * Web: the Capacitor Clipboard plugin over the browser's asynchronous clipboard. It exists
+ * only on secure pages (https or localhost); elsewhere, for instance a phone opening the
+ * development server by its LAN address, `writeText` rejects "unavailable:". The browser may
+ * also refuse when the page does not have focus. Android: the plugin natively.
+ */
+export interface ClipboardFacility {
+  /** Puts `text` on the clipboard. */
+  writeText(text: string): Promise<void>;
+}
+
+export const CLIPBOARD = new InjectionToken<ClipboardFacility>('ClipboardFacility', {
+  providedIn: 'root',
+  factory: () => new WebClipboard(),
+});

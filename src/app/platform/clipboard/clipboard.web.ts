@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardFacility } from './clipboard.definitions';
+
+export class WebClipboard implements ClipboardFacility {
+  async writeText(text: string): Promise<void> {
+    if (!Capacitor.isNativePlatform() && typeof navigator.clipboard?.writeText !== 'function') {
+      throw new Error('unavailable: the clipboard needs a secure page (https or localhost)');
+    }
+    try {
+      await Clipboard.write({ string: text });
+    } catch (error) {
+      throw new Error(`clipboard: ${messageOf(error)}`, { cause: error });
+    }
+  }
+}
+
+// DOMExceptions are not Errors everywhere; both carry a message.
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}

@@ -1,0 +1,46 @@
+import { InjectionToken, inject } from '@angular/core';
+import { FILESYSTEM } from '../filesystem/filesystem.definitions';
+import { WebShare } from './share.web';
+
+export interface ShareOptions {
+  /** The message. */
+  text?: string;
+  /** The subject (used by mail and similar targets). */
+  title?: string;
+  /** A link sent with the message. */
+  url?: string;
+  /** Files to send: file URIs of the stored tree, or data URIs ("data:image/png;base64,..."). */
+  files?: readonly string[];
+}
+
+export interface ShareResult {
+  /** 'share-sheet': the system share sheet took it; 'download': the files were downloaded instead. */
+  method: 'share-sheet' | 'download';
+}
+
+/**
+ * The system share sheet.
+ *
+ * Rejects with an Error named "AbortError" when the user dismisses the sheet, so callers do
+ * not report success; rejects "unavailable:" when nothing can carry the content.
+ *
+ * Web: without files, the Capacitor Share plugin over the Web Share API. With files, the Web
+ * Share API with `File` objects (read from the file system; data URIs are decoded) where the
+ * browser can share those files. Where it cannot (desktop Chromium on Linux, most desktop
+ * browsers), the files are handed over as downloads one after another and the result says
+ * `method: 'download'`; the text and link are not part of a download. Text alone cannot be
+ * shared there and rejects "unavailable:". Web Share needs a secure page and a recent tap.
+ *
+ * Android (later): the Share plugin natively, with the files given as file URIs.
+ */
+export interface ShareFacility {
+  share(options: ShareOptions): Promise<ShareResult>;
+}
+
+export const SHARE = new InjectionToken<ShareFacility>('ShareFacility', {
+  providedIn: 'root',
+  factory: () => {
+    const filesystem = inject(FILESYSTEM);
+    return new WebShare((path) => filesystem.read(path));
+  },
+});

@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { environment } from '../../../environments/environment';
+import { downloadFiles } from './download-files';
+import type { ShareFacility, ShareOptions, ShareResult } from './share.definitions';
+import { toShareFiles } from './share-files';
+
+/** Gap between downloads when files cannot be shared. */
+const DOWNLOAD_GAP_MS = 400;
+
+export class WebShare implements ShareFacility {
+  constructor(
+    private readonly readFile: (path: string) => Promise<Blob>,
+    private readonly downloadGapMs = DOWNLOAD_GAP_MS,
+  ) {}
+
+  async share(options: ShareOptions): Promise<ShareResult> {
+    const { text, title, url } = options;
+    if (!options.files?.length) return this.shareText({ text, title, url });
+    if (typeof document === 'undefined') throw new Error('unavailable: no page to share from');
+    const files = await toShareFiles(options.files, this.readFile, environment.appName);
+    if (canShareFiles(files)) {
+      try {
+        await navigator.share({ files, text, title, url });
+        return { method: 'share-sheet' };
+      } catch (error) {
+        // NotAllowedError: the tap no longer counts by the time the files were read; the
+        // download below needs no tap. Anything else (a dismissed sheet included) is final.
+        if (!isNamed(error, 'NotAllowedError')) throw error;
+      }
+    }
+    await downloadFiles(files, this.downloadGapMs);
+    return { method: 'download' };
+  }
+
+  private async shareText(options: Omit<ShareOptions, 'files'>): Promise<ShareResult> {
+    if (!Capacitor.isNativePlatform() && typeof navigator.share !== 'function') {
+      throw new Error('unavailable: this browser has no share sheet');
+    }
+    try {
+      await Share.share(options);
+    } catch (error) {
+      throw isCancellation(error) ? cancelled() : error;
+    }
+    return { method: 'share-sheet' };
+  }
+}
+
+function canShareFiles(files: File[]): boolean {
+  return (
+    typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files })
+  );
+}
+
+// DOMExceptions are not Errors in every engine; both carry a name and a message.
+function isNamed(error: unknown, name: string): boolean {
+  return (error as { name?: unknown } | null)?.name === name;
+}
+
+// The browser reports a dismissed sheet as AbortError, Android's plugin as "Share canceled".
+function isCancellation(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return isNamed(error, 'AbortError') || (typeof message === 'string' && /cancel/i.test(message));
+}
+
+function cancelled(): Error {
+  const error = new Error('cancelled: the share sheet was dismissed');
+  error.name = 'AbortError';
+  return error;
+}
