@@ -1,3 +1,4 @@
+import { installBrowserBackKey } from '../back-key/browser-back-key';
 import type { AdEvent } from './ads.definitions';
 import { HouseAds } from './ads.web';
 
@@ -166,6 +167,22 @@ describe('HouseAds (web)', () => {
       close?.click();
       expect(events.at(-1)).toBe('interstitialClosed');
       expect(document.querySelector('.house-ad-interstitial')).toBeNull();
+    });
+
+    it('closes on the back key (Escape in the browser), as an interstitial does on Android', async () => {
+      installBrowserBackKey(window);
+      const backButton = vi.fn();
+      document.addEventListener('backbutton', backButton);
+      const ads = createAds();
+      await loaded(ads);
+      await ads.showInterstitial();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(events.at(-1)).toBe('interstitialClosed');
+      expect(backButton).not.toHaveBeenCalled();
+      // Once closed, the key belongs to the app again.
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(backButton).toHaveBeenCalledTimes(1);
+      document.removeEventListener('backbutton', backButton);
     });
 
     it('shows itself when loaded with autoShow, and loads the next creative in turn', async () => {
