@@ -110,11 +110,18 @@ describe('AdsService', () => {
       expect(ads.calls.at(-1)).toBe('showInterstitial');
     });
 
-    it('still asks for readiness when the busy indicator cannot be shown', async () => {
+    it.each([
+      ['cannot be created', () => Promise.reject(new Error('no overlay root'))],
+      ['never finishes presenting', async () => ({ present: () => new Promise<void>(() => undefined) })],
+    ])('still serves the request when the busy indicator %s', async (_, create) => {
+      vi.useFakeTimers();
       const service = setUp();
-      loading.create = () => Promise.reject(new Error('no overlay root'));
+      loading.create = create as FakeLoadingController['create'];
       ads.readiness = true;
-      await service.showInterstitialAdMob();
+      let settled = false;
+      void service.showInterstitialAdMob().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(settled).toBe(true);
       expect(ads.calls).toEqual(['isInterstitialReady', 'showInterstitial']);
     });
 

@@ -8,7 +8,7 @@ import { PACING_HITS, PACING_RANDOM, drawPacingNumber } from './ad-pacing';
 /** How long the busy indicator of an interstitial request stays up. */
 const REQUEST_INDICATOR_MS = 2000;
 
-/** `showInterstitialAdMob` settles by then even if the readiness question is never answered. */
+/** The longest `showInterstitialAdMob` waits for the indicator, and then for the readiness answer. */
 const READINESS_TIMEOUT_MS = 2000;
 
 /** A banner that has neither loaded nor failed by then counts as failed. */
@@ -93,19 +93,16 @@ export class AdsService {
 
   /**
    * Shows the busy indicator, then shows a ready interstitial at once. Without one the
-   * request stays open and the next interstitial that loads is shown. Settles within about
-   * two seconds even when the facility does not answer.
+   * request stays open and the next interstitial that loads is shown. Settles within four
+   * seconds even when the busy indicator or the facility never answers.
    */
   async showInterstitialAdMob(): Promise<void> {
-    try {
-      const indicator = await this.loadingController.create({
-        message: 'Please wait...',
-        duration: REQUEST_INDICATOR_MS,
-      });
-      await indicator.present();
-    } catch {
+    const indicatorShown = this.loadingController
+      .create({ message: 'Please wait...', duration: REQUEST_INDICATOR_MS })
+      .then((indicator) => indicator.present())
       // Without an indicator the request is still worth serving.
-    }
+      .catch(() => undefined);
+    await withTimeout(indicatorShown, READINESS_TIMEOUT_MS);
     this.isOpenAdRequest.set(true);
     const answered = this.ads
       .isInterstitialReady()
