@@ -17,11 +17,7 @@ async function opfsFolder(names: string[]): Promise<FileSystemDirectoryHandle> {
   return dir;
 }
 
-async function opfsWrite(
-  names: string[],
-  file: string,
-  bytes: Uint8Array<ArrayBuffer>,
-): Promise<void> {
+async function opfsWrite(names: string[], file: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   const handle = await (await opfsFolder(names)).getFileHandle(file, { create: true });
   const writable = await handle.createWritable();
   await writable.write(bytes);
@@ -62,9 +58,7 @@ async function bench(size: number, count: number): Promise<Figures> {
   }
   for (let i = 0; i < count; i++) {
     samples.opfsRead.push(await time(() => opfsRead(FOLDER, `${i}.bin`)));
-    samples.idbRead.push(
-      await time(async () => (await fs.read(`file:///cache/bench/${i}.bin`)).arrayBuffer()),
-    );
+    samples.idbRead.push(await time(async () => (await fs.read(`file:///cache/bench/${i}.bin`)).arrayBuffer()));
   }
   await (await opfsFolder(['cache'])).removeEntry('bench', { recursive: true });
   await fs.remove('file:///cache/bench/');

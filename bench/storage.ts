@@ -35,15 +35,11 @@ async function main(): Promise<void> {
     for (const { label, size, count } of CASES) {
       const f = await page.evaluate(
         ([bytes, n]) =>
-          (
-            window as unknown as { benchStorage(size: number, count: number): Promise<Figures> }
-          ).benchStorage(bytes, n),
+          (window as unknown as { benchStorage(size: number, count: number): Promise<Figures> }).benchStorage(bytes, n),
         [size, count] as const,
       );
       const cell = (ms: number) => ms.toFixed(1).padStart(10);
-      console.log(
-        `${label.padEnd(13)}${cell(f.opfsWrite)} ${cell(f.opfsRead)} ${cell(f.idbWrite)} ${cell(f.idbRead)}`,
-      );
+      console.log(`${label.padEnd(13)}${cell(f.opfsWrite)} ${cell(f.opfsRead)} ${cell(f.idbWrite)} ${cell(f.idbRead)}`);
     }
   } finally {
     await browser.close();

@@ -1,8 +1,9 @@
 // Shared by the storage bench and the storage end-to-end test: a tiny static server and a
 // headless Debian Chromium. Kept apart from the main e2e harness on purpose.
+import { build, type Plugin } from 'esbuild';
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { basename, dirname, extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 export const STORAGE_TEST_PORT = 4311;
@@ -75,4 +76,57 @@ export function launchChromium(): Promise<Browser> {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
+}
+
+/** A bundled script, served from memory. */
+export interface Bundle {
+  type: string;
+  body: string | Buffer;
+}
+
+/**
+ * Bundles a browser entry (ES module) into memory. Workers created with
+ * `new Worker(new URL('./x.worker', import.meta.url))`, which the Angular builder bundles in
+ * the app, are bundled here as "/x.worker.js" beside it. Returns every served path.
+ */
+export async function bundlePage(entry: string, publicPath: string): Promise<Record<string, Bundle>> {
+  const served: Record<string, Bundle> = {};
+  const workers: Plugin = {
+    name: 'workers',
+    setup(context) {
+      context.onLoad({ filter: /\.web\.ts$/ }, async (args) => {
+        const source = await readFile(args.path, 'utf8');
+        const pending: Promise<void>[] = [];
+        const contents = source.replace(
+          /new URL\('(\.\/[^']+\.worker)', import\.meta\.url\)/g,
+          (_match, relative: string) => {
+            const name = `${basename(relative)}.js`;
+            pending.push(
+              bundleScript(join(dirname(args.path), `${relative}.ts`)).then((body) => {
+                served[`/${name}`] = { type: 'text/javascript', body };
+              }),
+            );
+            return `new URL('/${name}', location.href)`;
+          },
+        );
+        await Promise.all(pending);
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+  served[publicPath] = { type: 'text/javascript', body: await bundleScript(entry, [workers]) };
+  return served;
+}
+
+async function bundleScript(entry: string, plugins: Plugin[] = []): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    write: false,
+    plugins,
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
 }

@@ -1,9 +1,10 @@
-// Run after `ng build`: writes dist/quillora/browser/sw.js, the service worker, with every
-// built file in its precache list and a hash of all their contents as the cache version, so
-// a new build replaces the cached app shell and an unchanged one keeps it.
+// Run after `ng build`: writes dist/quillora/browser/sw.js (or QUILLORA_BUILD_DIR/browser/sw.js
+// for a build made with --output-path), the service worker, with every built file in its
+// precache list and a hash of all their contents as the cache version, so a new build
+// replaces the cached app shell and an unchanged one keeps it.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleServiceWorker } from './service-worker-bundle.mjs';
 
@@ -31,7 +32,10 @@ if (!files.includes('index.html')) {
 }
 const hash = createHash('sha256');
 for (const file of files) {
-  hash.update(file).update('\0').update(await readFile(join(OUTPUT, file)));
+  hash
+    .update(file)
+    .update('\0')
+    .update(await readFile(join(OUTPUT, file)));
 }
 const version = hash.digest('hex').slice(0, 16);
 await bundleServiceWorker({ outfile: join(OUTPUT, WORKER), precache: files, version });

@@ -3,8 +3,7 @@
  * URI, e.g. "not-found: file:///storage/quillora/a.pdf", so a logged error explains itself.
  * "unavailable" means the browser lacks the storage API altogether.
  */
-export type FilesystemErrorCode =
-  'not-found' | 'exists' | 'type-mismatch' | 'invalid-path' | 'io' | 'unavailable';
+export type FilesystemErrorCode = 'not-found' | 'exists' | 'type-mismatch' | 'invalid-path' | 'io' | 'unavailable';
 
 export class FilesystemError extends Error {
   constructor(

@@ -1,23 +1,9 @@
-import type {
-  CreateFolderOptions,
-  FileData,
-  FilesystemFacility,
-  FsEntry,
-  FsMetadata,
-} from './filesystem.definitions';
+import type { CreateFolderOptions, FileData, FilesystemFacility, FsEntry, FsMetadata } from './filesystem.definitions';
 import { FilesystemError } from './filesystem-error';
-import {
-  CACHE_ROOT,
-  STORAGE_ROOT,
-  fromTreePath,
-  isFolderPath,
-  splitPath,
-  toTreePath,
-} from './file-path';
+import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath, toTreePath } from './file-path';
 import { mimeTypeOf } from './mime-type';
 
-export type FakeFilesystemOperation =
-  'list' | 'stat' | 'createFolder' | 'write' | 'read' | 'remove';
+export type FakeFilesystemOperation = 'list' | 'stat' | 'createFolder' | 'write' | 'read' | 'remove';
 
 /** One file of the fake tree. */
 export interface FakeFile {
@@ -57,8 +43,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   /** Puts a file (and its parent folders) into the tree without recording a call. */
   seed(path: string, file: FakeFileSeed = {}): this {
-    const bytes =
-      typeof file.bytes === 'string' ? new TextEncoder().encode(file.bytes) : copy(file.bytes);
+    const bytes = typeof file.bytes === 'string' ? new TextEncoder().encode(file.bytes) : copy(file.bytes);
     this.addFolders(splitPath(path).folder);
     this.tree.set(path, { bytes, modified: file.modified ?? this.now() });
     return this;
@@ -147,8 +132,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async remove(path: string): Promise<void> {
     this.begin('remove', path);
-    if (parse(path).length < 2)
-      throw new FilesystemError('invalid-path', path, 'a root cannot be removed');
+    if (parse(path).length < 2) throw new FilesystemError('invalid-path', path, 'a root cannot be removed');
     if (!this.tree.has(path)) throw this.missing(path);
     for (const key of [...this.tree.keys()]) {
       if (key === path || (isFolderPath(path) && key.startsWith(path))) this.tree.delete(key);
@@ -192,8 +176,7 @@ export class FakeFilesystem implements FilesystemFacility {
     const segments = parse(folder);
     for (let depth = 2; depth <= segments.length; depth++) {
       const asFile = fromTreePath(segments.slice(0, depth), false);
-      if (this.tree.has(asFile))
-        throw new FilesystemError('type-mismatch', folder, `${asFile} is a file`);
+      if (this.tree.has(asFile)) throw new FilesystemError('type-mismatch', folder, `${asFile} is a file`);
     }
   }
 
@@ -215,23 +198,17 @@ function parse(uri: string): string[] {
   try {
     return toTreePath(uri);
   } catch (error) {
-    throw new FilesystemError(
-      'invalid-path',
-      uri,
-      error instanceof Error ? error.message : undefined,
-    );
+    throw new FilesystemError('invalid-path', uri, error instanceof Error ? error.message : undefined);
   }
 }
 
 function checkFolderPath(uri: string): void {
-  if (!isFolderPath(uri))
-    throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
+  if (!isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
   parse(uri);
 }
 
 function checkFilePath(uri: string): void {
-  if (isFolderPath(uri))
-    throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
+  if (isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
   if (parse(uri).length < 2) throw new FilesystemError('invalid-path', uri, 'a root is a folder');
 }
 

@@ -1,19 +1,6 @@
-import type {
-  CreateFolderOptions,
-  FileData,
-  FilesystemFacility,
-  FsEntry,
-  FsMetadata,
-} from './filesystem.definitions';
+import type { CreateFolderOptions, FileData, FilesystemFacility, FsEntry, FsMetadata } from './filesystem.definitions';
 import { FilesystemError, type FilesystemErrorCode } from './filesystem-error';
-import {
-  CACHE_ROOT,
-  STORAGE_ROOT,
-  fromTreePath,
-  isFolderPath,
-  splitPath,
-  toTreePath,
-} from './file-path';
+import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath, toTreePath } from './file-path';
 import { mimeTypeOf } from './mime-type';
 
 export const DATABASE_NAME = 'quillora-files';
@@ -75,7 +62,7 @@ export class IdbFilesystem implements FilesystemFacility {
 
   async write(path: string, data: FileData): Promise<FsEntry> {
     const key = fileKey(path);
-    const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+    const blob = await storableBlob(path, data);
     const { folder, name } = splitPath(path);
     const record: EntryRecord = {
       key,
@@ -86,8 +73,7 @@ export class IdbFilesystem implements FilesystemFacility {
       modified: Date.now(),
     };
     await this.transaction(path, 'readwrite', async (tx) => {
-      if (await getEntry(tx, `${key}/`))
-        throw new FilesystemError('type-mismatch', path, 'a folder has that name');
+      if (await getEntry(tx, `${key}/`)) throw new FilesystemError('type-mismatch', path, 'a folder has that name');
       await ensureFolders(tx, record.parent, path);
       await request(tx.objectStore(ENTRIES).put(record));
       await request(tx.objectStore(CONTENTS).put(blob, key));
@@ -110,9 +96,7 @@ export class IdbFilesystem implements FilesystemFacility {
     const found = await this.transaction(path, 'readwrite', async (tx) => {
       if (!(await getEntry(tx, key))) return false;
       // A folder's key is a prefix of every key below it, so one range takes them all.
-      const range = isFolderPath(path)
-        ? IDBKeyRange.bound(key, `${key}\uffff`)
-        : IDBKeyRange.only(key);
+      const range = isFolderPath(path) ? IDBKeyRange.bound(key, `${key}\uffff`) : IDBKeyRange.only(key);
       await request(tx.objectStore(ENTRIES).delete(range));
       await request(tx.objectStore(CONTENTS).delete(range));
       return true;
@@ -172,9 +156,7 @@ export class IdbFilesystem implements FilesystemFacility {
 
   private open(uri: string): Promise<IDBDatabase> {
     if (typeof indexedDB === 'undefined') {
-      return Promise.reject(
-        new FilesystemError('unavailable', uri, 'this browser has no IndexedDB'),
-      );
+      return Promise.reject(new FilesystemError('unavailable', uri, 'this browser has no IndexedDB'));
     }
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open(DATABASE_NAME, 1);
@@ -193,13 +175,26 @@ export class IdbFilesystem implements FilesystemFacility {
         resolve(db);
       };
       opening.onerror = () => reject(opening.error);
-      opening.onblocked = () =>
-        reject(new DOMException('database open blocked', 'InvalidStateError'));
+      opening.onblocked = () => reject(new DOMException('database open blocked', 'InvalidStateError'));
     }).catch((error) => {
       this.database = undefined;
       throw toFilesystemError(error, uri);
     });
     return this.database;
+  }
+}
+
+/**
+ * The bytes as a Blob held in memory. A Blob backed by a file on disk (a picked File, say)
+ * whose file changes before the transaction copies it would be stored as an unreadable entry
+ * while the write reports success; reading it first turns that into a failed write instead.
+ */
+async function storableBlob(path: string, data: FileData): Promise<Blob> {
+  if (!(data instanceof Blob)) return new Blob([data as BlobPart]);
+  try {
+    return new Blob([await data.arrayBuffer()], { type: data.type });
+  } catch (error) {
+    throw toFilesystemError(error, path);
   }
 }
 
@@ -228,11 +223,7 @@ async function ensureFolders(tx: IDBTransaction, key: string, uri: string): Prom
     const folder = `${names.slice(0, depth).join('/')}/`;
     if (await getEntry(tx, folder)) continue;
     if (await getEntry(tx, folder.slice(0, -1))) {
-      throw new FilesystemError(
-        'type-mismatch',
-        uri,
-        `a file stands where folder ${folder} would be`,
-      );
+      throw new FilesystemError('type-mismatch', uri, `a file stands where folder ${folder} would be`);
     }
     const record: EntryRecord = {
       key: folder,
@@ -271,14 +262,12 @@ function entryKey(uri: string): string {
 }
 
 function folderKey(uri: string): string {
-  if (!isFolderPath(uri))
-    throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
+  if (!isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
   return `${parse(uri).join('/')}/`;
 }
 
 function fileKey(uri: string): string {
-  if (isFolderPath(uri))
-    throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
+  if (isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
   const segments = parse(uri);
   if (segments.length < 2) throw new FilesystemError('invalid-path', uri, 'a root is a folder');
   return segments.join('/');
@@ -288,11 +277,7 @@ function parse(uri: string): string[] {
   try {
     return toTreePath(uri);
   } catch (error) {
-    throw new FilesystemError(
-      'invalid-path',
-      uri,
-      error instanceof Error ? error.message : undefined,
-    );
+    throw new FilesystemError('invalid-path', uri, error instanceof Error ? error.message : undefined);
   }
 }
 

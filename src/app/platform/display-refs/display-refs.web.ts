@@ -1,0 +1,19 @@
+import { isFolderPath } from '../filesystem/file-path';
+import { localFileUrl } from '../service-worker/local-files-route';
+import type { ServiceWorkerFacility } from '../service-worker/service-worker.definitions';
+import type { DisplayRefsFacility } from './display-refs.definitions';
+
+export class WebDisplayRefs implements DisplayRefsFacility {
+  private readonly basePath = new URL('./', document.baseURI).pathname;
+
+  constructor(private readonly serviceWorker: ServiceWorkerFacility) {}
+
+  displayRef(path: string, version?: string | number): string {
+    if (isFolderPath(path)) throw new Error(`invalid path: a folder has no display reference: ${path}`);
+    return localFileUrl(this.basePath, path, version);
+  }
+
+  ready(): Promise<void> {
+    return this.serviceWorker.ready();
+  }
+}

@@ -1,0 +1,44 @@
+import { InjectionToken, inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import { WebServiceWorker } from './service-worker.web';
+
+/**
+ * The app's own service worker (sw.js, written by scripts/write-precache-list.mjs after
+ * `ng build`): it serves stored files for display references and keeps the app shell for
+ * starting offline.
+ *
+ * Web: registered with scope of the app's base href. There is no worker under `ng serve`
+ * (sw.js is only made by `npm run build`), in an insecure context (plain http other than
+ * localhost) or where the browser has none; `ready()` then rejects with "unavailable: ...".
+ *
+ * Android (later): the app is served from the device itself; the same worker runs in the
+ * WebView, so nothing changes.
+ */
+export interface ServiceWorkerFacility {
+  /** Registers the worker once; later calls return the same promise. Never called by screens. */
+  register(): Promise<void>;
+
+  /**
+   * Resolves once the worker controls this page (so "local-files/..." URLs are answered).
+   * Registers if needed, and asks an active worker to take a page that a forced reload left
+   * uncontrolled. Rejects "unavailable: ..." when no worker can run, or after `timeoutMs`
+   * (default 10000) without control.
+   */
+  ready(timeoutMs?: number): Promise<void>;
+}
+
+export const SERVICE_WORKER = new InjectionToken<ServiceWorkerFacility>('ServiceWorkerFacility', {
+  providedIn: 'root',
+  factory: () => new WebServiceWorker(),
+});
+
+/**
+ * Registers the worker at start without delaying the first render. Add to the root module's
+ * providers: `providers: [provideServiceWorkerRegistration()]`.
+ */
+export function provideServiceWorkerRegistration(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    inject(SERVICE_WORKER)
+      .register()
+      .catch((error: unknown) => console.warn('service worker not registered:', error));
+  });
+}

@@ -1,0 +1,129 @@
+/**
+ * Quillora's service worker, bundled by scripts/write-precache-list.mjs into sw.js after
+ * `ng build`, with the built files and their content hash filled in.
+ *
+ * (a) Serves "local-files/..." from the IndexedDB file tree: display references are then plain
+ *     URLs that hold no memory in the page. Never cached (Cache-Control: no-store).
+ * (b) Precaches the app shell so the app starts offline: navigations go to the network first
+ *     and fall back to the cached index.html; other shell files are served from the cache.
+ *
+ * Typed through small local interfaces because the app's TypeScript setup has the DOM
+ * library, not the worker one.
+ */
+import { isFilesystemError } from '../filesystem/filesystem-error';
+import { IdbFilesystem } from '../filesystem/filesystem.web';
+import { mimeTypeOf } from '../filesystem/mime-type';
+import { fileUriOfLocalUrl } from './local-files-route';
+import { CLAIM_MESSAGE } from './service-worker-messages';
+
+declare const PRECACHE_FILES: string[];
+declare const PRECACHE_VERSION: string;
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const CACHE_PREFIX = 'quillora-shell-';
+const CACHE_NAME = CACHE_PREFIX + PRECACHE_VERSION;
+const files = new IdbFilesystem();
+const basePath = new URL(worker.registration.scope).pathname;
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE_NAME);
+      await cache.addAll(PRECACHE_FILES.map((file) => new Request(file, { cache: 'reload' })));
+      await worker.skipWaiting();
+    })(),
+  );
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
+      }
+      await worker.clients.claim();
+    })(),
+  );
+});
+
+// A page loaded with a forced reload is not controlled until the worker claims it.
+worker.addEventListener('message', (event) => {
+  if (event.data === CLAIM_MESSAGE) void worker.clients.claim();
+});
+
+worker.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== worker.location.origin) return;
+  if (url.pathname.startsWith(`${basePath}local-files/`)) {
+    event.respondWith(serveLocalFile(url.pathname));
+  } else if (request.mode === 'navigate') {
+    event.respondWith(networkThenShell(request));
+  } else if (PRECACHE_FILES.includes(url.pathname.slice(basePath.length))) {
+    event.respondWith(cacheThenNetwork(request));
+  }
+});
+
+async function serveLocalFile(pathname: string): Promise<Response> {
+  let uri: string | undefined;
+  try {
+    uri = fileUriOfLocalUrl(basePath, pathname);
+  } catch {
+    uri = undefined;
+  }
+  if (!uri) return textResponse(400, 'bad local file path');
+  try {
+    const blob = await files.read(uri);
+    return new Response(blob, {
+      headers: {
+        'Content-Type': mimeTypeOf(uri),
+        'Content-Length': String(blob.size),
+        'Cache-Control': 'no-store',
+      },
+    });
+  } catch (error) {
+    if (isFilesystemError(error, 'not-found') || isFilesystemError(error, 'type-mismatch')) {
+      return textResponse(404, 'no such file');
+    }
+    return textResponse(500, error instanceof Error ? error.message : 'storage failure');
+  }
+}
+
+async function networkThenShell(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const shell = await caches.match('index.html', { cacheName: CACHE_NAME });
+    if (shell) return shell;
+    throw error;
+  }
+}
+
+async function cacheThenNetwork(request: Request): Promise<Response> {
+  return (await caches.match(request, { cacheName: CACHE_NAME })) ?? fetch(request);
+}
+
+function textResponse(status: number, text: string): Response {
+  return new Response(text, {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}

@@ -1,0 +1,13 @@
+/** Messages between WebThumbnails and its workers. */
+export interface ThumbnailJob {
+  id: number;
+  source: string;
+  target: string;
+  longSide: number;
+}
+
+export interface ThumbnailJobResult {
+  id: number;
+  /** Absent on success. */
+  error?: string;
+}

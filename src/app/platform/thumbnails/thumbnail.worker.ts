@@ -1,0 +1,52 @@
+/**
+ * Makes one thumbnail per message: reads the image from the file tree, decodes and scales it,
+ * encodes a JPEG and writes it, all off the UI thread. Typed through a small local interface
+ * because the app's TypeScript setup has the DOM library, not the worker one.
+ */
+import { IdbFilesystem } from '../filesystem/filesystem.web';
+import type { ThumbnailJob, ThumbnailJobResult } from './thumbnail-job';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ThumbnailJob>) => void) | null;
+  postMessage(message: ThumbnailJobResult): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const files = new IdbFilesystem();
+
+scope.onmessage = (event) => {
+  const job = event.data;
+  makeThumbnail(job).then(
+    () => scope.postMessage({ id: job.id }),
+    (error: unknown) =>
+      scope.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) }),
+  );
+};
+
+async function makeThumbnail(job: ThumbnailJob): Promise<void> {
+  const image = await files.read(job.source);
+  const full = await createImageBitmap(image).catch(() => {
+    throw new Error(`decode: not an image the browser can decode: ${job.source}`);
+  });
+  const scale = Math.min(1, job.longSide / Math.max(full.width, full.height));
+  const width = Math.max(1, Math.round(full.width * scale));
+  const height = Math.max(1, Math.round(full.height * scale));
+  let small: ImageBitmap;
+  try {
+    small = await createImageBitmap(full, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    full.close();
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('unavailable: no 2D context on OffscreenCanvas');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(small, 0, 0);
+  small.close();
+  await files.write(job.target, await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 }));
+}

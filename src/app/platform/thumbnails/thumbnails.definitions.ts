@@ -1,0 +1,43 @@
+import { InjectionToken, inject } from '@angular/core';
+import { DISPLAY_REFS } from '../display-refs/display-refs.definitions';
+import { FILESYSTEM } from '../filesystem/filesystem.definitions';
+import { WebThumbnails } from './thumbnails.web';
+
+/** Long side of a thumbnail in pixels. */
+export const THUMBNAIL_LONG_SIDE = 320;
+
+/** Folder of the thumbnail files. */
+export const THUMBNAIL_FOLDER = 'file:///cache/thumbs/';
+
+/**
+ * Small JPEG copies of stored images for lists of cards.
+ *
+ * Each thumbnail is made once, as a JPEG of THUMBNAIL_LONG_SIDE pixels on the long side (never
+ * enlarged; transparency on white), and kept in THUMBNAIL_FOLDER under a name derived from
+ * the image's path, modification time and size, so a changed image gets a new thumbnail.
+ *
+ * Web: decoded, scaled (`createImageBitmap` with resize options) and encoded
+ * (`OffscreenCanvas.convertToBlob`) in Web Workers, at most two images at a time, so a screen
+ * of hundreds of cards never decodes full-size photos on the UI thread nor all at once.
+ * Simultaneous requests for one image share one job.
+ *
+ * What the web side cannot do: only formats the browser decodes (JPEG, PNG, WebP, GIF, BMP);
+ * a PDF has no thumbnail and rejects. Thumbnails of deleted or changed images are not removed
+ * (they are small and live in the cache folder). Without Web Workers or OffscreenCanvas the
+ * call rejects "unavailable: ..." (callers fall back to the image's own display reference).
+ *
+ * Android (later): the same worker code in the WebView.
+ */
+export interface ThumbnailsFacility {
+  /**
+   * The display reference of the image's thumbnail, made first if needed. Rejects with the
+   * file system's errors ("not-found" for a missing image) or "decode: ..." for a file the
+   * browser cannot decode as an image.
+   */
+  thumbnail(path: string): Promise<string>;
+}
+
+export const THUMBNAILS = new InjectionToken<ThumbnailsFacility>('ThumbnailsFacility', {
+  providedIn: 'root',
+  factory: () => new WebThumbnails(inject(FILESYSTEM), inject(DISPLAY_REFS)),
+});

@@ -1,0 +1,22 @@
+import type { ThumbnailsFacility } from './thumbnails.definitions';
+
+/**
+ * Test double: the thumbnail of a path is "fake-thumb:" + the path. Records requests; rejects
+ * the next call after `failNext()`.
+ */
+export class FakeThumbnails implements ThumbnailsFacility {
+  readonly requested: string[] = [];
+  private readonly failures: Error[] = [];
+
+  failNext(error: Error = new Error('decode: (fake) thumbnail failed')): this {
+    this.failures.push(error);
+    return this;
+  }
+
+  async thumbnail(path: string): Promise<string> {
+    this.requested.push(path);
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+    return `fake-thumb:${path}`;
+  }
+}
