@@ -221,7 +221,7 @@ test('ready() takes control of a page loaded past the service worker', async () 
   const before = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   const status = await page.evaluate(async () => {
     await window.storage.serviceWorker.ready();
-    const { files, displayRefs } = window.storage;
+    const { displayRefs } = window.storage;
     return (await fetch(displayRefs.displayRef('file:///storage/quillora/copy.jpg'))).status;
   });
   await session.detach();
