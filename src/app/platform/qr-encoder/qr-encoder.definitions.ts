@@ -33,8 +33,10 @@ export const QR_IMAGE_DEFAULTS = {
  * The image is square: (modules + 2 * margin) * scale pixels wide, where modules is
  * 17 + 4 * version.
  *
- * Web: the `qrcode` package, drawn on a canvas, loaded on first use. The same code runs on
- * Android's web view, so there is nothing the web side cannot do here.
+ * Web: the `qrcode` package (loaded on first use) builds the module matrix, which is written
+ * as a two-colour palette PNG without a canvas. The same code runs on Android's web view, so
+ * there is nothing the web side cannot do here (it needs `CompressionStream`, in every
+ * Chromium since 80).
  */
 export interface QrEncoderFacility {
   /**

@@ -47,10 +47,18 @@ describe('WebQrEncoder', () => {
     expect(pixel(png, 7 * 2, 0)).toEqual([0, 255, 0, 255]);
   });
 
+  it('keeps the alpha of colours with transparency', async () => {
+    const png = decodeDataUri(await encoder.toPngDataUri('Hello World', { dark: '#12345680', light: '#FFF0' }));
+    expect(pixel(png, 0, 0)[3]).toBe(0);
+    expect(pixel(png, 16, 16)).toEqual([0x12, 0x34, 0x56, 0x80]);
+  });
+
   it.each([
     { what: 'an empty text', text: '', version: undefined },
     { what: 'a text too long for the version', text: 'a'.repeat(18), version: 1 },
-  ])('rejects $what', async ({ text, version }) => {
-    await expect(encoder.toPngDataUri(text, { version })).rejects.toThrow();
+    { what: 'a colour that is not hex', text: 'x', dark: 'black' },
+    { what: 'a fractional scale', text: 'x', scale: 2.5 },
+  ])('rejects $what', async ({ text, ...options }) => {
+    await expect(encoder.toPngDataUri(text, options)).rejects.toThrow();
   });
 });
