@@ -1,7 +1,9 @@
 // Runs inside Chromium: times whole-file writes and reads through the file tree on IndexedDB
 // (the real IdbFilesystem) against the Origin Private File System (a writable stream that
-// commits on close, folders walked on every access as a tree on OPFS would).
+// commits on close, folders walked on every access as a tree on OPFS would); then the time to
+// show stored thumbnails through the service worker's route against object URLs.
 import { IdbFilesystem } from '../src/app/platform/filesystem/filesystem.web';
+import { localFileUrl } from '../src/app/platform/service-worker/local-files-route';
 
 export type Figures = Record<'opfsWrite' | 'opfsRead' | 'idbWrite' | 'idbRead', number>;
 
@@ -71,3 +73,66 @@ async function bench(size: number, count: number): Promise<Figures> {
 }
 
 (window as unknown as { benchStorage: typeof bench }).benchStorage = bench;
+
+export type DisplayFigures = Record<'serviceWorkerRoute' | 'objectUrls', number>;
+
+/** A 320 x 240 JPEG with noise, about the size of a real thumbnail. */
+async function noisyThumbnail(seed: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(320, 240);
+  const context = canvas.getContext('2d')!;
+  const pixels = context.createImageData(320, 240);
+  for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * seed * 2654435761) >>> 24;
+  context.putImageData(pixels, 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
+}
+
+/** Resolves when every image of `sources` has loaded into a fresh grid of <img> elements. */
+async function showAll(sources: string[]): Promise<void> {
+  const grid = document.createElement('div');
+  document.body.append(grid);
+  await Promise.all(
+    sources.map(
+      (source) =>
+        new Promise<void>((resolve, reject) => {
+          const image = new Image(80, 60);
+          image.onload = () => resolve();
+          image.onerror = () => reject(new Error(`not shown: ${source}`));
+          image.src = source;
+          grid.append(image);
+        }),
+    ),
+  );
+  grid.remove();
+}
+
+/**
+ * Time to show `count` stored thumbnails, median of `runs`: through the service worker's
+ * route (the references are ready at once) and through object URLs (each file read from the
+ * tree first, then revoked).
+ */
+async function benchDisplay(count: number, runs: number): Promise<DisplayFigures> {
+  const fs = new IdbFilesystem();
+  const paths: string[] = [];
+  for (let i = 0; i < count; i++) {
+    paths.push(`file:///cache/bench-thumbs/${i}.jpg`);
+    await fs.write(paths[i], await noisyThumbnail(i + 1));
+  }
+  const samples: Record<keyof DisplayFigures, number[]> = { serviceWorkerRoute: [], objectUrls: [] };
+  for (let run = 0; run < runs; run++) {
+    samples.serviceWorkerRoute.push(await time(() => showAll(paths.map((path) => localFileUrl('/', path, run)))));
+    samples.objectUrls.push(
+      await time(async () => {
+        const urls = await Promise.all(paths.map(async (path) => URL.createObjectURL(await fs.read(path))));
+        await showAll(urls);
+        urls.forEach((url) => URL.revokeObjectURL(url));
+      }),
+    );
+  }
+  await fs.remove('file:///cache/bench-thumbs/');
+  return {
+    serviceWorkerRoute: median(samples.serviceWorkerRoute),
+    objectUrls: median(samples.objectUrls),
+  };
+}
+
+(window as unknown as { benchDisplay: typeof benchDisplay }).benchDisplay = benchDisplay;

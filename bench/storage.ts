@@ -1,11 +1,14 @@
 // npm run bench:storage: prints write and read times of files in the Origin Private File
-// System and in the IndexedDB file tree, measured in headless Chromium.
+// System and in the IndexedDB file tree, and the time to show a screen of stored thumbnails
+// through the service worker against object URLs, measured in headless Chromium.
 import { build } from 'esbuild';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium, serveFolder, STORAGE_TEST_PORT } from '../e2e/storage-support';
-import type { Figures } from './storage.page';
+import type { DisplayFigures, Figures } from './storage.page';
+// @ts-expect-error plain ES module without type declarations
+import { bundleServiceWorker } from '../scripts/service-worker-bundle.mjs';
 
 const CASES = [
   { label: '32 KB x 200', size: 32 * 1024, count: 200 },
@@ -13,6 +16,9 @@ const CASES = [
   { label: '8 MB x 7', size: 8 * 1024 * 1024, count: 7 },
   { label: '24 MB x 5', size: 24 * 1024 * 1024, count: 5 },
 ];
+
+const DISPLAY_COUNT = 200;
+const DISPLAY_RUNS = 5;
 
 async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'storage-bench-'));
@@ -24,6 +30,7 @@ async function main(): Promise<void> {
     logLevel: 'error',
   });
   await writeFile(join(folder, 'index.html'), '<script type="module" src="bench.js"></script>');
+  await bundleServiceWorker({ outfile: join(folder, 'sw.js'), precache: [], version: 'bench' });
   const server = await serveFolder(folder);
   const browser = await launchChromium();
   try {
@@ -41,6 +48,24 @@ async function main(): Promise<void> {
       const cell = (ms: number) => ms.toFixed(1).padStart(10);
       console.log(`${label.padEnd(13)}${cell(f.opfsWrite)} ${cell(f.opfsRead)} ${cell(f.idbWrite)} ${cell(f.idbRead)}`);
     }
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js');
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    const shown = await page.evaluate(
+      ([n, runs]) =>
+        (window as unknown as { benchDisplay(count: number, runs: number): Promise<DisplayFigures> }).benchDisplay(
+          n,
+          runs,
+        ),
+      [DISPLAY_COUNT, DISPLAY_RUNS] as const,
+    );
+    console.log(`\nshow ${DISPLAY_COUNT} stored 320x240 JPEG thumbnails, median of ${DISPLAY_RUNS}, ms`);
+    console.log(`service-worker route ${shown.serviceWorkerRoute.toFixed(1).padStart(8)}`);
+    console.log(`object URLs          ${shown.objectUrls.toFixed(1).padStart(8)}`);
   } finally {
     await browser.close();
     server.close();

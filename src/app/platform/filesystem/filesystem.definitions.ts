@@ -39,12 +39,12 @@ export type FileData = Blob | ArrayBuffer | Uint8Array;
  * implementation; read = back into an ArrayBuffer):
  *
  *   files          OPFS write  OPFS read  IDB write  IDB read
- *   32 KB x 200           6.6        4.2        3.2       1.8
- *   2 MB x 9             34.6       13.6       13.2      11.6
- *   8 MB x 7             96.7       22.3       41.3      22.7
- *   24 MB x 5           209.5       55.0       33.5      39.3
+ *   32 KB x 200           7.9        4.3        3.9       1.9
+ *   2 MB x 9             24.0       12.1       14.2      11.9
+ *   8 MB x 7             84.6       20.4       22.0      21.7
+ *   24 MB x 5           224.5       67.5       38.5      41.9
  *
- * IndexedDB writes two to six times faster and reads as fast or faster (small files, as
+ * IndexedDB writes 1.7 to 6 times faster and reads as fast or faster (small files, as
  * thumbnails are, about twice as fast). A transaction also makes every write atomic.
  * The same tree is readable from the service worker (display references) and from Web Workers
  * (the scanner writes its pages into "file:///cache/..." directly by constructing
@@ -87,8 +87,10 @@ export interface FilesystemFacility {
   /**
    * Writes a whole file, replacing an existing one; missing parent folders are created.
    * Atomic: a failed or interrupted write leaves the previous file (or no file) under the
-   * final name, never a truncated one. Web: entry and bytes are put in one IndexedDB
-   * transaction, which commits whole or not at all.
+   * final name, never a truncated one. Web: a Blob is first read into memory (a file-backed
+   * Blob whose file changed would otherwise be stored as an unreadable entry while the write
+   * reports success), then entry and bytes are put in one IndexedDB transaction, which
+   * commits whole or not at all.
    */
   write(path: string, data: FileData): Promise<FsEntry>;
 
