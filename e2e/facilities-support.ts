@@ -53,24 +53,28 @@ function webWorkerPlugin(outdir: string): Plugin {
 interface AssetEntry {
   glob: string;
   input: string;
+  ignore?: string[];
   output?: string;
+}
+
+/** A one-folder glob ("*" within a name only) as a regular expression. */
+function globPattern(glob: string): RegExp {
+  return new RegExp('^' + glob.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*') + '$');
 }
 
 /** Copies every node_modules asset entry of the app build (angular.json) into `outdir`. */
 function copyBuildAssets(outdir: string): string[] {
   const angular = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
-  const assets: (AssetEntry | string)[] =
-    angular.projects.quillora.architect.build.options.assets ?? [];
+  const assets: (AssetEntry | string)[] = angular.projects.quillora.architect.build.options.assets ?? [];
   const copied: string[] = [];
   for (const entry of assets) {
     if (typeof entry === 'string' || !entry.input.startsWith('node_modules/')) continue;
-    const pattern = new RegExp(
-      '^' + entry.glob.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*') + '$',
-    );
+    const pattern = globPattern(entry.glob);
+    const ignored = (entry.ignore ?? []).map(globPattern);
     const from = join(ROOT, entry.input);
     const to = join(outdir, entry.output ?? '');
     mkdirSync(to, { recursive: true });
-    for (const name of readdirSync(from).filter((n) => pattern.test(n))) {
+    for (const name of readdirSync(from).filter((n) => pattern.test(n) && !ignored.some((i) => i.test(n)))) {
       copyFileSync(join(from, name), join(to, name));
       copied.push(join(entry.output ?? '', name));
     }
@@ -79,11 +83,7 @@ function copyBuildAssets(outdir: string): string[] {
 }
 
 /** Bundles `entry` into `outdir` with an index.html around it; returns the copied assets. */
-export async function buildTestPage(
-  entry: string,
-  outdir: string,
-  body: string,
-): Promise<string[]> {
+export async function buildTestPage(entry: string, outdir: string, body: string): Promise<string[]> {
   await build({
     entryPoints: { page: entry },
     outdir,

@@ -9,13 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import {
-  buildTestPage,
-  launchChromium,
-  ORIGIN,
-  serveFolder,
-  writeMatrixY4m,
-} from './facilities-support';
+import { buildTestPage, launchChromium, ORIGIN, serveFolder, writeMatrixY4m } from './facilities-support';
 // Brings in the page's `window.facilities` typing.
 import type {} from './facilities/page';
 
@@ -70,11 +64,7 @@ function decodePngDataUri(dataUri: string): PNG {
 
 test('QR encoder: the PNG reads back as the same text, at the documented size', async () => {
   const { page, requests } = await openPage();
-  for (const text of [
-    'Hello World',
-    'BEGIN:VCARD\nVERSION:3.0\nN:Ann\nEND:VCARD',
-    'tel:+4912345',
-  ]) {
+  for (const text of ['Hello World', 'BEGIN:VCARD\nVERSION:3.0\nN:Ann\nEND:VCARD', 'tel:+4912345']) {
     const dataUri = await page.evaluate((t) => window.facilities.qrEncoder.toPngDataUri(t), text);
     assert.ok(dataUri.startsWith('data:image/png;base64,'));
     const png = decodePngDataUri(dataUri);
@@ -91,8 +81,9 @@ test('signature pad: mouse strokes export as a PNG with device pixels and transp
   const { page } = await openPage(2);
   await page.evaluate(async () => {
     const canvas = document.getElementById('my-canvas') as HTMLCanvasElement;
-    (window as unknown as { surface: unknown }).surface =
-      await window.facilities.signaturePad.create(canvas, { penColor: '#4169E1' });
+    (window as unknown as { surface: unknown }).surface = await window.facilities.signaturePad.create(canvas, {
+      penColor: '#4169E1',
+    });
   });
   assert.equal(await page.evaluate('window.surface.isEmpty()'), true);
 
@@ -138,9 +129,7 @@ test('signature pad: a background colour is exported, and dot size sets the tap 
     }, options);
     const box = (await page.locator('#my-canvas').boundingBox())!;
     await page.mouse.click(box.x + 200, box.y + 100);
-    const uri = await page.evaluate<string>(
-      '(window.surface.isEmpty() ? "" : window.surface.toDataURL())',
-    );
+    const uri = await page.evaluate<string>('(window.surface.isEmpty() ? "" : window.surface.toDataURL())');
     const png = decodePngDataUri(uri);
     let black = 0;
     for (let i = 0; i < png.data.length; i += 4) if (png.data[i] < 128) black++;
@@ -156,9 +145,7 @@ test('signature pad: a background colour is exported, and dot size sets the tap 
 
 test('barcode scanner: reads the QR code the camera shows, then releases the camera', async () => {
   const { page, requests } = await openPage();
-  const scan = page.evaluate(() =>
-    window.facilities.barcodeScanner.scan({ prompt: 'Hold a QR code in the frame' }),
-  );
+  const scan = page.evaluate(() => window.facilities.barcodeScanner.scan({ prompt: 'Hold a QR code in the frame' }));
   await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
   assert.equal(await page.textContent('.scan-prompt'), 'Hold a QR code in the frame');
   const result = await scan;
@@ -254,8 +241,10 @@ test('text recognizer: reads "Hello World" fully offline and reuses its worker',
   );
   assert.match(missing, /^not-found: /);
 
+  // Chromium has WebAssembly SIMD, so the SIMD build of the engine is the one loaded.
   for (const asset of [
     '/assets/tesseract/worker.min.js',
+    '/assets/tesseract/core/tesseract-core-simd-lstm.wasm.js',
     '/assets/tesseract/lang/eng.traineddata.gz',
   ]) {
     assert.ok(
@@ -263,18 +252,12 @@ test('text recognizer: reads "Hello World" fully offline and reuses its worker',
       `${asset} served locally`,
     );
   }
-  assert.ok(
-    requests.some((url) => /\/assets\/tesseract\/core\/tesseract-core.*\.wasm\.js$/.test(url)),
-  );
   assertOnlyLocalRequests(requests);
   await page.context().close();
 });
 
 /** Presses the page's photo button and answers the file chooser with `file` (or nothing). */
-async function takePhoto(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer } | null,
-): Promise<string> {
+async function takePhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | null): Promise<string> {
   const chooser = page.waitForEvent('filechooser');
   await page.click('#take-photo');
   await (await chooser).setFiles(file ? [file] : []);
@@ -343,15 +326,9 @@ test('camera, cropper and text recognizer together: photo, crop with Done, recog
   // The crop box starts at 90% of the 800 x 220 picture.
   const size = await page.evaluate((p) => window.facilities.pictureSize(p), cropped);
   assert.equal(size.type, 'image/jpeg');
-  assert.ok(
-    Math.abs(size.width - 720) <= 2 && Math.abs(size.height - 198) <= 2,
-    JSON.stringify(size),
-  );
+  assert.ok(Math.abs(size.width - 720) <= 2 && Math.abs(size.height - 198) <= 2, JSON.stringify(size));
 
-  const recognised = await page.evaluate(
-    (p) => window.facilities.textRecognizer.recognize(p),
-    cropped,
-  );
+  const recognised = await page.evaluate((p) => window.facilities.textRecognizer.recognize(p), cropped);
   assertHelloWorld(recognised.blocks);
   assert.ok(requests.some((url) => url.endsWith('/assets/cropperjs/cropper.min.css')));
   assertOnlyLocalRequests(requests);
@@ -373,10 +350,7 @@ test('image cropper: Cancel and a missing file reject; nothing is written', asyn
   await page.click('.platform-overlay-image-cropper button:text("Cancel")');
   assert.match(await cancelling, /^cancelled: /);
   assert.equal(await page.locator('.platform-overlay').count(), 0);
-  assert.equal(
-    await page.evaluate(() => window.facilities.filesystem.exists('file:///cache/crops/')),
-    false,
-  );
+  assert.equal(await page.evaluate(() => window.facilities.filesystem.exists('file:///cache/crops/')), false);
   const missing = await page.evaluate(() =>
     window.facilities.imageCropper.crop('file:///cache/photos/none.jpg').then(
       () => 'resolved',

@@ -37,10 +37,7 @@ export interface TextRecognizerFacility {
   recognize(image: TextImageSource): Promise<TextRecognition>;
 }
 
-export const TEXT_RECOGNIZER = new InjectionToken<TextRecognizerFacility>(
-  'TextRecognizerFacility',
-  {
-    providedIn: 'root',
-    factory: () => new WebTextRecognizer(inject(FILESYSTEM)),
-  },
-);
+export const TEXT_RECOGNIZER = new InjectionToken<TextRecognizerFacility>('TextRecognizerFacility', {
+  providedIn: 'root',
+  factory: () => new WebTextRecognizer(inject(FILESYSTEM)),
+});

@@ -1,8 +1,4 @@
-import type {
-  TextImageSource,
-  TextRecognition,
-  TextRecognizerFacility,
-} from './text-recognizer.definitions';
+import type { TextImageSource, TextRecognition, TextRecognizerFacility } from './text-recognizer.definitions';
 
 /**
  * Test double: records every image it was given and answers `result`, or rejects with

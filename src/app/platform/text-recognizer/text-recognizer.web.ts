@@ -1,18 +1,22 @@
 import type { Worker as TesseractWorker } from 'tesseract.js';
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { commonJsExports } from '../lazy/commonjs-exports';
-import type {
-  TextImageSource,
-  TextRecognition,
-  TextRecognizerFacility,
-} from './text-recognizer.definitions';
+import type { TextImageSource, TextRecognition, TextRecognizerFacility } from './text-recognizer.definitions';
 
 /** Where angular.json copies tesseract.js's worker, engine and English model. */
 const ASSETS = {
   worker: 'assets/tesseract/worker.min.js',
-  core: 'assets/tesseract/core/',
+  simdCore: 'assets/tesseract/core/tesseract-core-simd-lstm.wasm.js',
+  plainCore: 'assets/tesseract/core/tesseract-core-lstm.wasm.js',
   lang: 'assets/tesseract/lang',
 };
+/**
+ * A WebAssembly module using one SIMD instruction. Naming the engine build ourselves, instead
+ * of letting tesseract.js pick among three, keeps one unused 4 MB build out of the app.
+ */
+const SIMD_PROBE = new Uint8Array([
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11,
+]);
 /** Tesseract's engine mode 1: the LSTM network only, which the best_int model holds. */
 const LSTM_ONLY = 1;
 
@@ -49,7 +53,7 @@ export class WebTextRecognizer implements TextRecognizerFacility {
     const absolute = (path: string) => new URL(path, document.baseURI).href;
     return createWorker('eng', LSTM_ONLY, {
       workerPath: absolute(ASSETS.worker),
-      corePath: absolute(ASSETS.core),
+      corePath: absolute(WebAssembly.validate(SIMD_PROBE) ? ASSETS.simdCore : ASSETS.plainCore),
       langPath: absolute(ASSETS.lang),
       workerBlobURL: false,
       gzip: true,
