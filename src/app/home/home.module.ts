@@ -14,7 +14,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  arrowForward,
   cameraOutline,
+  close,
   cardOutline,
   createOutline,
   documentOutline,
@@ -28,7 +30,9 @@ import {
 import { HomePage } from './home.page';
 
 addIcons({
+  arrowForward,
   cameraOutline,
+  close,
   cardOutline,
   createOutline,
   documentOutline,

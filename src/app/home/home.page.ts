@@ -2,7 +2,10 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform, type SegmentCustomEvent, type ViewWillEnter } from '@ionic/angular';
 import { ADS } from '../platform/ads/ads.definitions';
+import { joinHandOff } from '../platform/scan/hand-off';
+import { workingPageFile } from '../services/page-item';
 import { AdsService } from '../services/ads.service';
+import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 
 export type HomeSegment = 'document' | 'bar' | 'qr';
@@ -16,6 +19,7 @@ export type HomeSegment = 'document' | 'bar' | 'qr';
 export class HomePage implements OnInit, ViewWillEnter {
   readonly global = inject(GlobalService);
   readonly ads = inject(AdsService);
+  readonly cam = inject(CamService);
   private readonly adsFacility = inject(ADS);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
@@ -59,12 +63,30 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.router.navigateByUrl('/multidoc');
   }
 
+  scanFromGallery(mode: number): void {
+    this.cam.scanFromGallery(mode, () => this.openEditorIfPages());
+  }
+
+  /** Hands the photos of the capture to the scanner; with none taken, just closes the preview. */
+  finishScan(): void {
+    const photos = this.global.multipledocs();
+    if (photos.length === 0) {
+      this.cam.closeCamera(true);
+      return;
+    }
+    this.cam.finishScan(joinHandOff(photos.map(workingPageFile)), () => this.openEditorIfPages());
+  }
+
   segmentChanged(event: SegmentCustomEvent): void {
     const value = event.detail.value as HomeSegment;
     this.global.multipledocs.set([]);
     this.global.isbarcodeView.set(false);
     if (value === 'bar' || value === 'qr') this.global.isbarcodeView.set(true);
     this.segment = value;
+  }
+
+  private openEditorIfPages(): void {
+    if (this.global.multipledocs().length > 0) this.viewMultipleDocs();
   }
 
   private clearFlags(): void {

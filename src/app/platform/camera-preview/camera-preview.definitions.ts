@@ -1,0 +1,86 @@
+import { InjectionToken, inject } from '@angular/core';
+import { FILESYSTEM } from '../filesystem/filesystem.definitions';
+import { WebCameraPreview } from './camera-preview.web';
+
+/** Where the preview sits, in CSS pixels of the screen. */
+export interface PreviewRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PreviewOptions {
+  /** Default 'rear'. Web: the camera facing the environment, else the user. */
+  camera?: 'rear' | 'front';
+  /** Place the preview behind the app's view. Default false. Web: only false is possible. */
+  toBack?: boolean;
+  /** A tap on the preview focuses there. Default true. */
+  tapFocus?: boolean;
+  /** A tap on the preview takes a photo. Default false. Web: only false is possible. */
+  tapPhoto?: boolean;
+  /** The preview can be dragged about. Default false. Web: only false is possible. */
+  dragging?: boolean;
+  /** Photos arrive as file paths. Default true. Web: only true is possible. */
+  storeToFile?: boolean;
+  /** Keep the camera's EXIF header in the photo. Default true. */
+  keepExif?: boolean;
+}
+
+/** The settings every capture of the app uses. */
+export const APP_PREVIEW_OPTIONS: Readonly<Required<PreviewOptions>> = {
+  camera: 'rear',
+  toBack: false,
+  tapFocus: true,
+  tapPhoto: false,
+  dragging: false,
+  storeToFile: true,
+  keepExif: true,
+};
+
+/** Folder the photos are written to; the caller deletes them when consumed. */
+export const PREVIEW_PHOTOS_FOLDER = 'file:///cache/photos/';
+
+/** A picture that has not arrived after this long fails instead of keeping the caller waiting. */
+export const PICTURE_TIMEOUT_MS = 10_000;
+
+/**
+ * A live camera preview laid over the app, which takes photos into files.
+ *
+ * Web: `getUserMedia` asking for the largest resolution the camera offers, shown in a
+ * `<video>` fixed at the rectangle in front of the app. Photos are taken at the camera's full
+ * resolution (`ImageCapture.takePhoto()` where the browser has it, else the current video
+ * frame at its intrinsic size, never the size the preview is drawn at) and stored as JPEG in
+ * PREVIEW_PHOTOS_FOLDER. Tap to focus uses `applyConstraints` with `pointsOfInterest` and
+ * `focusMode`, where the camera track supports them: phone cameras mostly do, most desktop
+ * webcams have a fixed focus and ignore the tap.
+ *
+ * What the web side cannot do: sit behind the app's view, take a photo on a tap, drag, or
+ * answer with image data instead of a file (those options reject "unavailable: ..."); the
+ * browser's photos carry no camera EXIF header, whatever `keepExif` says.
+ *
+ * Android (later): the camera-preview plugin with the same options.
+ */
+export interface CameraPreviewFacility {
+  /**
+   * Opens the camera and shows its preview at `rect`. Starting again while a preview runs
+   * replaces it. Rejects "denied: ..." when camera access is refused, "unavailable: ..." when
+   * there is no camera, it is busy, or an option cannot be honoured.
+   */
+  start(rect: PreviewRect, options?: PreviewOptions): Promise<void>;
+
+  /**
+   * Takes one photo and resolves with its file path in PREVIEW_PHOTOS_FOLDER.
+   * Rejects "unavailable: ..." when no preview runs or the camera has stopped, "timeout: ..."
+   * when no picture arrived within PICTURE_TIMEOUT_MS, or with the file system's error.
+   */
+  takePicture(): Promise<string>;
+
+  /** Closes the camera and removes the preview. Resolves also when none runs. */
+  stop(): Promise<void>;
+}
+
+export const CAMERA_PREVIEW = new InjectionToken<CameraPreviewFacility>('CameraPreviewFacility', {
+  providedIn: 'root',
+  factory: () => new WebCameraPreview(inject(FILESYSTEM)),
+});

@@ -1,0 +1,74 @@
+import { FakeFilesystem } from '../filesystem/filesystem.fake';
+import {
+  PREVIEW_PHOTOS_FOLDER,
+  type CameraPreviewFacility,
+  type PreviewOptions,
+  type PreviewRect,
+} from './camera-preview.definitions';
+
+/**
+ * Test double: records starts and stops, and answers each picture with a new path in
+ * PREVIEW_PHOTOS_FOLDER whose file it seeds into `files`. `failNextStart` / `failNextPicture`
+ * make the next call reject; `stallNextPicture` makes the next picture never arrive until
+ * `deliverStalled()`.
+ */
+export class FakeCameraPreview implements CameraPreviewFacility {
+  readonly starts: { rect: PreviewRect; options?: PreviewOptions }[] = [];
+  stops = 0;
+  running = false;
+  readonly photos: string[] = [];
+  private startFailure?: Error;
+  private readonly pictureFailures: Error[] = [];
+  private stalled?: () => void;
+  private stallNext = false;
+
+  constructor(readonly files: FakeFilesystem = new FakeFilesystem()) {}
+
+  failNextStart(error: Error = new Error('denied: camera access was refused')): this {
+    this.startFailure = error;
+    return this;
+  }
+
+  failNextPicture(error: Error = new Error('unavailable: the camera has stopped')): this {
+    this.pictureFailures.push(error);
+    return this;
+  }
+
+  stallNextPicture(): this {
+    this.stallNext = true;
+    return this;
+  }
+
+  /** Lets a stalled picture arrive after all. */
+  deliverStalled(): void {
+    this.stalled?.();
+    this.stalled = undefined;
+  }
+
+  async start(rect: PreviewRect, options?: PreviewOptions): Promise<void> {
+    this.starts.push({ rect, options });
+    const failure = this.startFailure;
+    this.startFailure = undefined;
+    if (failure) throw failure;
+    this.running = true;
+  }
+
+  takePicture(): Promise<string> {
+    const failure = this.pictureFailures.shift();
+    if (failure) return Promise.reject(failure);
+    const path = `${PREVIEW_PHOTOS_FOLDER}photo-${this.photos.length + 1}.jpg`;
+    this.photos.push(path);
+    const arrive = () => {
+      this.files.seed(path, { bytes: `photo ${this.photos.length}` });
+      return path;
+    };
+    if (!this.stallNext) return Promise.resolve(arrive());
+    this.stallNext = false;
+    return new Promise((resolve) => (this.stalled = () => resolve(arrive())));
+  }
+
+  async stop(): Promise<void> {
+    this.stops++;
+    this.running = false;
+  }
+}

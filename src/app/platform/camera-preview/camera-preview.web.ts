@@ -1,0 +1,215 @@
+import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
+import { joinPath } from '../filesystem/file-path';
+import { canvasToJpeg, imageToJpeg } from '../images/jpeg-blob';
+import {
+  APP_PREVIEW_OPTIONS,
+  PICTURE_TIMEOUT_MS,
+  PREVIEW_PHOTOS_FOLDER,
+  type CameraPreviewFacility,
+  type PreviewOptions,
+  type PreviewRect,
+} from './camera-preview.definitions';
+import { withTimeout } from './with-timeout';
+
+/** JPEG quality of a frame taken from the video when the browser has no ImageCapture. */
+const FRAME_QUALITY = 92;
+
+/** Above the app, below the full-screen layers of other facilities (the scanner's review). */
+const PREVIEW_Z_INDEX = '2147482000';
+
+/** The largest size asked for; the browser answers with the closest the camera offers. */
+const IDEAL_WIDTH = 4096;
+const IDEAL_HEIGHT = 3072;
+
+interface ImageCaptureLike {
+  takePhoto(settings?: { imageWidth?: number; imageHeight?: number }): Promise<Blob>;
+  getPhotoCapabilities?(): Promise<{ imageWidth?: { max?: number }; imageHeight?: { max?: number } }>;
+}
+
+type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
+
+/** Capabilities and constraints of camera tracks that the DOM typings do not know yet. */
+interface CameraCapabilities extends MediaTrackCapabilities {
+  focusMode?: string[];
+}
+
+interface Session {
+  stream: MediaStream;
+  track: MediaStreamTrack;
+  video: HTMLVideoElement;
+}
+
+export class WebCameraPreview implements CameraPreviewFacility {
+  private session?: Session;
+  /** Bumped by every start and stop, so a start that finishes after a stop closes its camera again. */
+  private generation = 0;
+  private counter = 0;
+
+  constructor(private readonly filesystem: FilesystemFacility) {}
+
+  async start(rect: PreviewRect, options: PreviewOptions = {}): Promise<void> {
+    const settings = { ...APP_PREVIEW_OPTIONS, ...options };
+    if (settings.toBack) throw new Error('unavailable: the web preview cannot sit behind the app');
+    if (settings.tapPhoto) throw new Error('unavailable: the web preview takes photos only on request');
+    if (settings.dragging) throw new Error('unavailable: the web preview cannot be dragged');
+    if (!settings.storeToFile) throw new Error('unavailable: the web preview stores every photo as a file');
+    if (!navigator.mediaDevices?.getUserMedia) throw new Error('unavailable: this browser gives no camera access');
+
+    this.closeSession();
+    const generation = ++this.generation;
+    const stream = await openCamera(settings.camera);
+    if (generation !== this.generation) {
+      stopStream(stream);
+      throw new Error('cancelled: the preview was stopped while it started');
+    }
+    const [track] = stream.getVideoTracks();
+    await useLargestSize(track);
+    const video = createVideo(rect, stream);
+    if (settings.tapFocus) video.addEventListener('click', (event) => focusAt(track, video, event));
+    this.session = { stream, track, video };
+    document.body.appendChild(video);
+    await video.play().catch(() => undefined);
+  }
+
+  takePicture(): Promise<string> {
+    const session = this.session;
+    if (!session) return Promise.reject(new Error('unavailable: the camera preview is not running'));
+    if (session.track.readyState === 'ended') {
+      return Promise.reject(new Error('unavailable: the camera has stopped'));
+    }
+    const path = joinPath(PREVIEW_PHOTOS_FOLDER, `preview-${Date.now()}-${++this.counter}.jpg`);
+    const stored = capture(session)
+      .then((jpeg) => this.filesystem.write(path, jpeg))
+      .then(() => path);
+    return withTimeout(
+      stored,
+      PICTURE_TIMEOUT_MS,
+      `timeout: the camera delivered no picture within ${PICTURE_TIMEOUT_MS / 1000} s`,
+      (late) => void this.filesystem.remove(late).catch(() => undefined),
+    );
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    this.closeSession();
+  }
+
+  private closeSession(): void {
+    if (!this.session) return;
+    stopStream(this.session.stream);
+    this.session.video.srcObject = null;
+    this.session.video.remove();
+    this.session = undefined;
+  }
+}
+
+async function openCamera(camera: 'rear' | 'front'): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: {
+        facingMode: { ideal: camera === 'rear' ? 'environment' : 'user' },
+        width: { ideal: IDEAL_WIDTH },
+        height: { ideal: IDEAL_HEIGHT },
+      },
+    });
+  } catch (error) {
+    throw cameraError(error);
+  }
+}
+
+function cameraError(error: unknown): Error {
+  const name = (error as { name?: string })?.name ?? '';
+  const detail = (error as { message?: string })?.message ?? String(error);
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return new Error('denied: camera access was refused');
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return new Error('unavailable: no camera was found');
+    case 'NotReadableError':
+    case 'AbortError':
+      return new Error('unavailable: the camera could not be opened (another app may be using it)');
+    default:
+      return new Error(`unavailable: the camera could not be opened (${detail})`);
+  }
+}
+
+/** The ideal constraints may settle below what the camera can; ask for its maximum outright. */
+async function useLargestSize(track: MediaStreamTrack): Promise<void> {
+  const capabilities = track.getCapabilities?.();
+  const width = capabilities?.width?.max;
+  const height = capabilities?.height?.max;
+  const current = track.getSettings();
+  if (!width || !height || (current.width === width && current.height === height)) return;
+  await track.applyConstraints({ advanced: [{ width, height }] }).catch(() => undefined);
+}
+
+function createVideo(rect: PreviewRect, stream: MediaStream): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.className = 'camera-preview';
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.srcObject = stream;
+  Object.assign(video.style, {
+    position: 'fixed',
+    left: `${rect.x}px`,
+    top: `${rect.y}px`,
+    width: `${rect.width}px`,
+    height: `${rect.height}px`,
+    objectFit: 'cover',
+    background: '#000',
+    zIndex: PREVIEW_Z_INDEX,
+  });
+  return video;
+}
+
+/** Focuses on the tapped point where the track supports points of interest; ignored elsewhere. */
+function focusAt(track: MediaStreamTrack, video: HTMLVideoElement, event: MouseEvent): void {
+  const modes = (track.getCapabilities?.() as CameraCapabilities | undefined)?.focusMode ?? [];
+  const supported = navigator.mediaDevices.getSupportedConstraints() as Record<string, boolean>;
+  if (!supported['pointsOfInterest'] || modes.length === 0) return;
+  const box = video.getBoundingClientRect();
+  const point = { x: (event.clientX - box.left) / box.width, y: (event.clientY - box.top) / box.height };
+  const focusMode = modes.includes('single-shot') ? 'single-shot' : modes[0];
+  const constraints = { advanced: [{ pointsOfInterest: [point], focusMode }] } as unknown as MediaTrackConstraints;
+  track.applyConstraints(constraints).catch(() => undefined);
+}
+
+/** A JPEG at the camera's full resolution. */
+async function capture(session: Session): Promise<Blob> {
+  const ImageCaptureClass = (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
+  if (ImageCaptureClass) {
+    try {
+      const imageCapture = new ImageCaptureClass(session.track);
+      const capabilities = await imageCapture.getPhotoCapabilities?.().catch(() => undefined);
+      const photo = await imageCapture.takePhoto({
+        imageWidth: capabilities?.imageWidth?.max,
+        imageHeight: capabilities?.imageHeight?.max,
+      });
+      return photo.type === 'image/jpeg' ? photo : await imageToJpeg(photo, FRAME_QUALITY);
+    } catch {
+      // Some cameras refuse still photos; the video frame is the same sensor picture.
+    }
+  }
+  return grabFrame(session.video);
+}
+
+function grabFrame(video: HTMLVideoElement): Promise<Blob> {
+  if (!video.videoWidth || !video.videoHeight) {
+    return Promise.reject(new Error('unavailable: the camera shows no picture yet'));
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.reject(new Error('unavailable: no 2D canvas'));
+  context.drawImage(video, 0, 0, canvas.width, canvas.height);
+  return canvasToJpeg(canvas, FRAME_QUALITY);
+}
+
+function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
