@@ -1,17 +1,57 @@
+import { DatePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkDoneOutline,
+  close,
+  ellipsisHorizontal,
+  eyeOutline,
+  pencilOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { CardThumbnailDirective } from './card-thumbnail.directive';
 import { DocPage } from './document-view.page';
 
+addIcons({
+  checkmarkDoneOutline,
+  close,
+  ellipsisHorizontal,
+  eyeOutline,
+  pencilOutline,
+  shareSocialOutline,
+  trashOutline,
+});
+
 @NgModule({
-  declarations: [DocPage],
+  declarations: [DocPage, CardThumbnailDirective],
   imports: [
+    DatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonBackButton,
     IonTitle,
     IonContent,
+    IonSpinner,
+    IonIcon,
+    IonCheckbox,
+    IonFooter,
     RouterModule.forChild([{ path: '', component: DocPage }]),
   ],
 })

@@ -1,0 +1,117 @@
+import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
+import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import type { DocEntry } from '../services/doc-entry';
+import { filterEntries, mapInOrder, readDocuments, type FilterKey } from './document-list';
+
+const DOCS = 'file:///storage/quillora/';
+
+function at(minute: number): Date {
+  return new Date(2026, 0, 2, 10, minute);
+}
+
+describe('readDocuments', () => {
+  it('lists the folder newest first with the fields the cards need', async () => {
+    const files = new FakeFilesystem()
+      .seed(`${DOCS}old.pdf`, { modified: at(1) })
+      .seed(`${DOCS}Sign-123456.png`, { modified: at(3) })
+      .seed(`${DOCS}v1.2 scan.jpg`, { modified: at(2) })
+      .seed(`${DOCS}README`, { modified: at(0) });
+    const entries = await readDocuments(files, new FakeDisplayRefs(), DOCS);
+    expect(entries).toEqual([
+      {
+        name: 'Sign-123456.png',
+        nativeURL: `${DOCS}Sign-123456.png`,
+        docName: 'Sign-123456',
+        ext: 'png',
+        isSelect: false,
+        date: at(3),
+        image: `fake-display:${DOCS}Sign-123456.png?v=${at(3).getTime()}`,
+      },
+      expect.objectContaining({ name: 'v1.2 scan.jpg', docName: 'v1.2 scan', ext: 'jpg' }),
+      expect.objectContaining({ name: 'old.pdf', date: at(1) }),
+      expect.objectContaining({ name: 'README', docName: '', ext: 'README' }),
+    ]);
+    expect(entries.filter((entry) => entry.image).map((entry) => entry.ext)).toEqual(['png', 'jpg']);
+  });
+
+  it('leaves out names that break the name rule, and sub-folders, without touching them', async () => {
+    const files = new FakeFilesystem()
+      .seed(`${DOCS}scan (1).jpg`)
+      .seed(`${DOCS}a+b.pdf`)
+      .seed(`${DOCS}fine.pdf`)
+      .seedFolder(`${DOCS}inner/`);
+    const entries = await readDocuments(files, new FakeDisplayRefs(), DOCS);
+    expect(entries.map((entry) => entry.name)).toEqual(['fine.pdf']);
+    expect(files.fileNames(DOCS)).toEqual(['a+b.pdf', 'fine.pdf', 'scan (1).jpg']);
+    expect(files.calls.filter((call) => call.operation === 'stat').map((call) => call.path)).toEqual([
+      `${DOCS}fine.pdf`,
+    ]);
+  });
+
+  it('lists an entry whose metadata cannot be read without a date, after the dated ones', async () => {
+    const files = new FakeFilesystem()
+      .seed(`${DOCS}unreadable.pdf`, { modified: at(9) })
+      .seed(`${DOCS}older.pdf`, { modified: at(1) })
+      .seed(`${DOCS}newer.pdf`, { modified: at(2) })
+      .failNext('stat');
+    const entries = await readDocuments(files, new FakeDisplayRefs(), DOCS);
+    expect(entries.map((entry) => [entry.name, entry.date])).toEqual([
+      ['newer.pdf', at(2)],
+      ['older.pdf', at(1)],
+      ['unreadable.pdf', undefined],
+    ]);
+  });
+
+  it.each([
+    ['is missing', (files: FakeFilesystem) => files],
+    ['cannot be listed', (files: FakeFilesystem) => files.seedFolder(DOCS).failNext('list')],
+    ['is empty', (files: FakeFilesystem) => files.seedFolder(DOCS)],
+  ])('gives an empty list when the folder %s', async (_, arrange) => {
+    expect(await readDocuments(arrange(new FakeFilesystem()), new FakeDisplayRefs(), DOCS)).toEqual([]);
+  });
+});
+
+describe('filterEntries', () => {
+  const names = [
+    'qrcode-1766462400123.png',
+    'Sign-123456.png',
+    'qrcode-menu.jpg',
+    'menu-qrcode.png',
+    'lease.pdf',
+    'report.PDF',
+    'notes.txt',
+    'My Doc-123456.jpg',
+  ];
+  const list: DocEntry[] = names.map((name) => {
+    const dot = name.lastIndexOf('.');
+    return { name, nativeURL: DOCS + name, docName: name.slice(0, dot), ext: name.slice(dot + 1) };
+  });
+
+  it.each<[FilterKey, string[]]>([
+    [1, ['Sign-123456.png', 'qrcode-menu.jpg', 'My Doc-123456.jpg']],
+    [2, ['lease.pdf']],
+    [3, ['qrcode-1766462400123.png', 'menu-qrcode.png']],
+  ])('filter %i shows exactly its kind, in list order', (key, expected) => {
+    expect(filterEntries(list, key).map((entry) => entry.name)).toEqual(expected);
+  });
+
+  it('filter 0 is the list itself', () => {
+    expect(filterEntries(list, 0)).toBe(list);
+  });
+});
+
+describe('mapInOrder', () => {
+  it('keeps the items order while at most `limit` calls run', async () => {
+    let running = 0;
+    let most = 0;
+    const results = await mapInOrder([30, 5, 20, 1, 10], 2, async (delay) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((done) => setTimeout(done, delay));
+      running--;
+      return delay * 2;
+    });
+    expect(results).toEqual([60, 10, 40, 2, 20]);
+    expect(most).toBe(2);
+  });
+});

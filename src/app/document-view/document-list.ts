@@ -1,0 +1,82 @@
+import { documentKind, isValidDocumentName, splitFileName, type DocumentKind } from '../../core/documents';
+import type { DisplayRefsFacility } from '../platform/display-refs/display-refs.definitions';
+import type { FilesystemFacility } from '../platform/filesystem/filesystem.definitions';
+import type { DocEntry } from '../services/doc-entry';
+import { sortByKeyDesc } from '../services/sort-by-key-desc';
+
+/** The library's filter tabs: 0 all, 1 images, 2 PDFs, 3 QR codes. */
+export type FilterKey = 0 | 1 | 2 | 3;
+
+const KIND_OF_FILTER: Record<Exclude<FilterKey, 0>, DocumentKind> = { 1: 'image', 2: 'pdf', 3: 'qrcode' };
+
+/** Metadata reads in flight at once: enough to hide each read's latency, few enough not to flood storage. */
+export const METADATA_READS_AT_ONCE = 16;
+
+/**
+ * Reads the documents folder into library entries, newest first.
+ *
+ * The folder is listed afresh every time. Files whose names break the document name rule are
+ * left out (and left in place), and so are sub-folders, which are not documents. An entry whose
+ * metadata cannot be read is still listed, without a date, after all dated entries, so a file
+ * that is there can always be seen and deleted. A folder that cannot be listed gives an empty list.
+ */
+export async function readDocuments(
+  files: FilesystemFacility,
+  displayRefs: DisplayRefsFacility,
+  folder: string,
+): Promise<DocEntry[]> {
+  let listing;
+  try {
+    listing = await files.list(folder);
+  } catch {
+    return [];
+  }
+  const candidates = listing.filter((entry) => entry.isFile && isValidDocumentName(entry.name));
+  const entries = await mapInOrder(candidates, METADATA_READS_AT_ONCE, async ({ name, nativeURL }) => {
+    const { docName, ext } = splitFileName(name);
+    const entry: DocEntry = { name, nativeURL, docName, ext, isSelect: false };
+    try {
+      entry.date = (await files.stat(nativeURL)).modificationTime;
+    } catch {
+      // Listed without a date; see above.
+    }
+    if (ext === 'jpg' || ext === 'png') {
+      entry.image = displayRefs.displayRef(nativeURL, entry.date?.getTime());
+    }
+    return entry;
+  });
+  const dated = entries.filter((entry) => entry.date !== undefined);
+  const undated = entries.filter((entry) => entry.date === undefined);
+  return [...sortByKeyDesc(dated, 'date'), ...undated];
+}
+
+/** The entries a filter shows, in list order; filter 0 is the list itself. */
+export function filterEntries(list: DocEntry[], key: FilterKey): DocEntry[] {
+  if (key === 0) return list;
+  const kind = KIND_OF_FILTER[key];
+  return list.filter((entry) => documentKind({ docName: entry.docName ?? '', ext: entry.ext ?? '' }) === kind);
+}
+
+/** Removes the entries of the given names from `list` in place. */
+export function removeByName(list: DocEntry[], names: ReadonlySet<string>): void {
+  let kept = 0;
+  for (const entry of list) if (!names.has(entry.name)) list[kept++] = entry;
+  list.length = kept;
+}
+
+/**
+ * Maps every item with at most `limit` calls in flight and resolves with the results in the
+ * items' order, whatever order the calls finish in.
+ */
+export async function mapInOrder<T, R>(items: readonly T[], limit: number, map: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await map(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
