@@ -9,6 +9,4 @@ export interface DecodeRequest {
 }
 
 export type DecodeReply =
-  | { kind: 'found'; text: string; format: string }
-  | { kind: 'none' }
-  | { kind: 'error'; message: string };
+  { kind: 'found'; text: string; format: string } | { kind: 'none' } | { kind: 'error'; message: string };

@@ -8,8 +8,7 @@ function prepare(wasmUrl: string): void {
   if (preparedWasmUrl === wasmUrl) return;
   prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
   });
   preparedWasmUrl = wasmUrl;

@@ -39,10 +39,7 @@ export interface BarcodeScannerFacility {
   scan(options?: BarcodeScanOptions): Promise<BarcodeScanResult>;
 }
 
-export const BARCODE_SCANNER = new InjectionToken<BarcodeScannerFacility>(
-  'BarcodeScannerFacility',
-  {
-    providedIn: 'root',
-    factory: () => new WebBarcodeScanner(),
-  },
-);
+export const BARCODE_SCANNER = new InjectionToken<BarcodeScannerFacility>('BarcodeScannerFacility', {
+  providedIn: 'root',
+  factory: () => new WebBarcodeScanner(),
+});

@@ -1,8 +1,4 @@
-import type {
-  BarcodeScannerFacility,
-  BarcodeScanOptions,
-  BarcodeScanResult,
-} from './barcode-scanner.definitions';
+import type { BarcodeScannerFacility, BarcodeScanOptions, BarcodeScanResult } from './barcode-scanner.definitions';
 
 /**
  * Test double: records the options of every scan and answers `result`, or rejects with

@@ -1,10 +1,7 @@
 import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-screen-overlay';
 import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
-import type {
-  BarcodeScannerFacility,
-  BarcodeScanOptions,
-  BarcodeScanResult,
-} from './barcode-scanner.definitions';
+import { coverRegion } from './cover-region';
+import type { BarcodeScannerFacility, BarcodeScanOptions, BarcodeScanResult } from './barcode-scanner.definitions';
 
 const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
 const DEFAULT_PROMPT = 'Place a barcode inside the frame';
@@ -88,9 +85,7 @@ class ScanSession {
   }
 
   run(): Promise<BarcodeScanResult> {
-    const outcome = new Promise<{ result?: BarcodeScanResult; error?: Error }>(
-      (resolve) => (this.settle = resolve),
-    );
+    const outcome = new Promise<{ result?: BarcodeScanResult; error?: Error }>((resolve) => (this.settle = resolve));
     document.addEventListener('keydown', this.onKey);
     this.worker.addEventListener('error', (event) =>
       this.finish({ error: new Error(`unavailable: barcode decoder failed (${event.message})`) }),
@@ -98,8 +93,7 @@ class ScanSession {
     this.video.srcObject = this.stream;
     this.video.play().then(
       () => this.decodeLoop(),
-      (error: unknown) =>
-        this.finish({ error: new Error(`unavailable: camera preview (${error})`) }),
+      (error: unknown) => this.finish({ error: new Error(`unavailable: camera preview (${error})`) }),
     );
     return outcome.then(({ result, error }) => {
       if (error) throw error;
@@ -128,13 +122,9 @@ class ScanSession {
 
   private decode(request: DecodeRequest): Promise<DecodeReply> {
     return new Promise((resolve) => {
-      this.worker.addEventListener(
-        'message',
-        (event: MessageEvent<DecodeReply>) => resolve(event.data),
-        {
-          once: true,
-        },
-      );
+      this.worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => resolve(event.data), {
+        once: true,
+      });
       this.worker.postMessage(request, [request.pixels]);
     });
   }
@@ -143,7 +133,12 @@ class ScanSession {
   private grabFrame(): DecodeRequest | null {
     const { videoWidth, videoHeight } = this.video;
     if (videoWidth === 0 || videoHeight === 0) return null;
-    const crop = visibleRegionOf(this.frame, this.video);
+    const crop = coverRegion(
+      this.video.getBoundingClientRect(),
+      this.frame.getBoundingClientRect(),
+      videoWidth,
+      videoHeight,
+    );
     const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(crop.width, crop.height));
     const width = Math.max(1, Math.round(crop.width * scale));
     const height = Math.max(1, Math.round(crop.height * scale));
@@ -170,27 +165,3 @@ class ScanSession {
 }
 
 const CANCELLED: BarcodeScanResult = { cancelled: true, text: '', format: '' };
-
-/**
- * The rectangle of the video's own pixels that lies under `element`, for a video shown with
- * `object-fit: cover` (scaled to fill its box, centred, overflow cut off).
- */
-function visibleRegionOf(element: HTMLElement, video: HTMLVideoElement) {
-  const box = video.getBoundingClientRect();
-  const target = element.getBoundingClientRect();
-  const scale = Math.max(box.width / video.videoWidth, box.height / video.videoHeight);
-  const offsetX = (box.width - video.videoWidth * scale) / 2;
-  const offsetY = (box.height - video.videoHeight * scale) / 2;
-  const toVideo = (cssX: number, cssY: number) => ({
-    x: Math.min(Math.max((cssX - box.left - offsetX) / scale, 0), video.videoWidth),
-    y: Math.min(Math.max((cssY - box.top - offsetY) / scale, 0), video.videoHeight),
-  });
-  const topLeft = toVideo(target.left, target.top);
-  const bottomRight = toVideo(target.right, target.bottom);
-  return {
-    x: topLeft.x,
-    y: topLeft.y,
-    width: Math.max(1, bottomRight.x - topLeft.x),
-    height: Math.max(1, bottomRight.y - topLeft.y),
-  };
-}
