@@ -11,9 +11,7 @@ import { WebTextRecognizer } from '../../src/app/platform/text-recognizer/text-r
 prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm')
-        ? new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href
-        : prefix + path,
+      path.endsWith('.wasm') ? new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href : prefix + path,
   },
 });
 

@@ -38,7 +38,7 @@ async function openBackCamera(): Promise<MediaStream> {
     });
   } catch (error) {
     const name = error instanceof Error ? error.name : String(error);
-    throw new Error(`unavailable: no usable camera (${name})`);
+    throw new Error(`unavailable: no usable camera (${name})`, { cause: error });
   }
 }
 

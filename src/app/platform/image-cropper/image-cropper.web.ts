@@ -3,11 +3,7 @@ import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { joinPath } from '../filesystem/file-path';
 import { canvasToJpeg } from '../images/jpeg-blob';
 import { openFullScreenOverlay } from '../overlay/full-screen-overlay';
-import {
-  CROPS_FOLDER,
-  type CropOptions,
-  type ImageCropperFacility,
-} from './image-cropper.definitions';
+import { CROPS_FOLDER, type CropOptions, type ImageCropperFacility } from './image-cropper.definitions';
 
 const STYLE_ASSET = 'assets/cropperjs/cropper.min.css';
 const MAX_SIDE = 4096;
@@ -23,10 +19,7 @@ export class WebImageCropper implements ImageCropperFacility {
     this.open = true;
     try {
       const picture = await this.filesystem.read(path);
-      const [{ default: CropperClass }] = await Promise.all([
-        import('cropperjs'),
-        loadStyleSheet(),
-      ]);
+      const [{ default: CropperClass }] = await Promise.all([import('cropperjs'), loadStyleSheet()]);
       const canvas = await cropInteractively(CropperClass, picture);
       const jpeg = await canvasToJpeg(canvas, options.quality ?? 100);
       const target = joinPath(CROPS_FOLDER, `crop-${Date.now()}-${++this.counter}.jpg`);
@@ -58,10 +51,7 @@ function loadStyleSheet(): Promise<void> {
 }
 
 /** Shows the overlay and resolves with the cropped canvas on Done; rejects on Cancel. */
-function cropInteractively(
-  CropperClass: typeof Cropper,
-  picture: Blob,
-): Promise<HTMLCanvasElement> {
+function cropInteractively(CropperClass: typeof Cropper, picture: Blob): Promise<HTMLCanvasElement> {
   const overlay = openFullScreenOverlay('image-cropper');
   const url = URL.createObjectURL(picture);
   const stage = document.createElement('div');

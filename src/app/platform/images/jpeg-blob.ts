@@ -26,8 +26,10 @@ export async function imageToJpeg(image: Blob, quality: number): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(image);
-  } catch {
-    throw new Error(`unsupported image: cannot decode ${image.type || 'this file'}`);
+  } catch (error) {
+    throw new Error(`unsupported image: cannot decode ${image.type || 'this file'}`, {
+      cause: error,
+    });
   }
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');

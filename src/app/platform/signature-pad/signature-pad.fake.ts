@@ -1,8 +1,4 @@
-import type {
-  SignaturePadFacility,
-  SignatureSurface,
-  SignatureSurfaceOptions,
-} from './signature-pad.definitions';
+import type { SignaturePadFacility, SignatureSurface, SignatureSurfaceOptions } from './signature-pad.definitions';
 
 /** A surface the test draws on by calling `draw()`; `dataUrl` is what it exports. */
 export class FakeSignatureSurface implements SignatureSurface {
@@ -44,10 +40,7 @@ export class FakeSignatureSurface implements SignatureSurface {
 export class FakeSignaturePad implements SignaturePadFacility {
   readonly created: { canvas: HTMLCanvasElement; surface: FakeSignatureSurface }[] = [];
 
-  async create(
-    canvas: HTMLCanvasElement,
-    options: SignatureSurfaceOptions = {},
-  ): Promise<SignatureSurface> {
+  async create(canvas: HTMLCanvasElement, options: SignatureSurfaceOptions = {}): Promise<SignatureSurface> {
     const surface = new FakeSignatureSurface(options);
     this.created.push({ canvas, surface });
     return surface;

@@ -1,18 +1,11 @@
 import type SignaturePad from 'signature_pad';
-import type {
-  SignaturePadFacility,
-  SignatureSurface,
-  SignatureSurfaceOptions,
-} from './signature-pad.definitions';
+import type { SignaturePadFacility, SignatureSurface, SignatureSurfaceOptions } from './signature-pad.definitions';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const DEFAULT_PEN_COLOR = '#000000';
 
 export class WebSignaturePad implements SignaturePadFacility {
-  async create(
-    canvas: HTMLCanvasElement,
-    options: SignatureSurfaceOptions = {},
-  ): Promise<SignatureSurface> {
+  async create(canvas: HTMLCanvasElement, options: SignatureSurfaceOptions = {}): Promise<SignatureSurface> {
     const { default: SignaturePadClass } = await import('signature_pad');
     const pad = new SignaturePadClass(canvas, {
       penColor: options.penColor ?? DEFAULT_PEN_COLOR,
