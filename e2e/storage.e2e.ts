@@ -3,9 +3,9 @@
 // workers, the offline app shell and the manifest.
 //   npm run build && node --import tsx --test e2e/storage.e2e.ts
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bundlePage, launchChromium, serveFolder, STORAGE_TEST_PORT } from './storage-support';
@@ -15,6 +15,16 @@ const BUILD = process.env['QUILLORA_BUILD_DIR']
   : resolve(import.meta.dirname, '../dist/quillora/browser');
 const ORIGIN = `http://127.0.0.1:${STORAGE_TEST_PORT}`;
 const TEST_PAGE = `${ORIGIN}/storage-test.html`;
+
+/** A built file over 1 MiB (cached on first use), if the build has one. */
+function largeBuildFile(): string | undefined {
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  const found = walk(BUILD).find((file) => statSync(file).size > 1024 * 1024);
+  return found && `/${relative(BUILD, found).split(sep).join('/')}`;
+}
 
 let server: Server;
 let browser: Browser;
@@ -278,6 +288,18 @@ test('the app shell starts offline from the precache', async () => {
   const appPage = await context.newPage();
   await appPage.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' });
   await appPage.evaluate(() => navigator.serviceWorker.ready);
+  // A large optional file is cached on its first use, not at install.
+  const largeFile = largeBuildFile();
+  if (largeFile) {
+    const cachedAtInstall = await appPage.evaluate(async (file) => (await caches.match(file)) !== undefined, largeFile);
+    assert.equal(cachedAtInstall, false, `${largeFile} is not fetched at install`);
+    const status = await appPage.evaluate(async (file) => {
+      const response = await fetch(file);
+      await response.arrayBuffer();
+      return response.status;
+    }, largeFile);
+    assert.equal(status, 200);
+  }
   await context.setOffline(true);
   try {
     const failed: string[] = [];
@@ -287,6 +309,17 @@ test('the app shell starts offline from the precache', async () => {
     assert.equal(await appPage.title(), 'Quillora');
     await appPage.waitForSelector('app-root *', { timeout: 10000 });
     assert.deepEqual(failed, []);
+    if (largeFile) {
+      const offlineStatus = await appPage.evaluate(
+        (file) =>
+          fetch(file).then(
+            (r) => r.status,
+            () => 'failed',
+          ),
+        largeFile,
+      );
+      assert.equal(offlineStatus, 200, `${largeFile} is served offline once used`);
+    }
   } finally {
     await context.setOffline(false);
     await appPage.close();

@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 const SOURCE = fileURLToPath(new URL('../src/app/platform/service-worker/sw.worker.ts', import.meta.url));
 
 /**
- * @param {{ outfile: string, precache: string[], version: string }} options
+ * @param {{ outfile: string, precache: string[], onDemand?: string[], version: string }} options
+ *   `precache`: fetched at install; `onDemand`: cached when first requested.
  */
-export async function bundleServiceWorker({ outfile, precache, version }) {
+export async function bundleServiceWorker({ outfile, precache, onDemand = [], version }) {
   await build({
     entryPoints: [SOURCE],
     bundle: true,
@@ -19,6 +20,7 @@ export async function bundleServiceWorker({ outfile, precache, version }) {
     logLevel: 'error',
     define: {
       PRECACHE_FILES: JSON.stringify(precache),
+      ON_DEMAND_FILES: JSON.stringify(onDemand),
       PRECACHE_VERSION: JSON.stringify(version),
     },
   });

@@ -1,9 +1,11 @@
 // Run after `ng build`: writes dist/quillora/browser/sw.js (or QUILLORA_BUILD_DIR/browser/sw.js
 // for a build made with --output-path), the service worker, with every built file in its
 // precache list and a hash of all their contents as the cache version, so a new build
-// replaces the cached app shell and an unchanged one keeps it.
+// replaces the cached app shell and an unchanged one keeps it. Files over 1 MiB (the OCR
+// engine variants and language data, of which a browser needs one or none) are not fetched
+// at install but cached on first use.
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleServiceWorker } from './service-worker-bundle.mjs';
@@ -15,6 +17,7 @@ const OUTPUT = process.env.QUILLORA_BUILD_DIR
 const WORKER = 'sw.js';
 /** Not needed to start: kept out of the offline cache. */
 const SKIPPED = [WORKER, '3rdpartylicenses.txt', 'prerendered-routes.json'];
+const ON_DEMAND_BYTES = 1024 * 1024;
 
 async function listFiles(folder) {
   const found = [];
@@ -38,5 +41,13 @@ for (const file of files) {
     .update(await readFile(join(OUTPUT, file)));
 }
 const version = hash.digest('hex').slice(0, 16);
-await bundleServiceWorker({ outfile: join(OUTPUT, WORKER), precache: files, version });
-console.log(`service worker: ${files.length} files precached, version ${version}`);
+const precache = [];
+const onDemand = [];
+for (const file of files) {
+  const { size } = await stat(join(OUTPUT, file));
+  (size > ON_DEMAND_BYTES ? onDemand : precache).push(file);
+}
+await bundleServiceWorker({ outfile: join(OUTPUT, WORKER), precache, onDemand, version });
+console.log(
+  `service worker: ${precache.length} files precached, ${onDemand.length} cached on first use, version ${version}`,
+);

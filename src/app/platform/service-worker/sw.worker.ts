@@ -6,6 +6,8 @@
  *     URLs that hold no memory in the page. Never cached (Cache-Control: no-store).
  * (b) Precaches the app shell so the app starts offline: navigations go to the network first
  *     and fall back to the cached index.html; other shell files are served from the cache.
+ *     Large optional files (OCR engine and data) are cached when first used instead, so the
+ *     install downloads only what every start needs.
  *
  * Typed through small local interfaces because the app's TypeScript setup has the DOM
  * library, not the worker one.
@@ -17,6 +19,7 @@ import { fileUriOfLocalUrl } from './local-files-route';
 import { CLAIM_MESSAGE } from './service-worker-messages';
 
 declare const PRECACHE_FILES: string[];
+declare const ON_DEMAND_FILES: string[];
 declare const PRECACHE_VERSION: string;
 
 interface ExtendableEvent extends Event {
@@ -77,8 +80,10 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(serveLocalFile(url.pathname));
   } else if (request.mode === 'navigate') {
     event.respondWith(networkThenShell(request));
-  } else if (PRECACHE_FILES.includes(url.pathname.slice(basePath.length))) {
-    event.respondWith(cacheThenNetwork(request));
+  } else {
+    const file = url.pathname.slice(basePath.length);
+    if (PRECACHE_FILES.includes(file)) event.respondWith(cacheThenNetwork(request));
+    else if (ON_DEMAND_FILES.includes(file)) event.respondWith(cacheOnFirstUse(request));
   }
 });
 
@@ -119,6 +124,15 @@ async function networkThenShell(request: Request): Promise<Response> {
 
 async function cacheThenNetwork(request: Request): Promise<Response> {
   return (await caches.match(request, { cacheName: CACHE_NAME })) ?? fetch(request);
+}
+
+async function cacheOnFirstUse(request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
 }
 
 function textResponse(status: number, text: string): Response {
