@@ -102,21 +102,24 @@ class ScanSession {
   }
 
   private async decodeLoop(): Promise<void> {
-    while (!this.finished) {
-      const started = performance.now();
-      const request = this.grabFrame();
-      if (request) {
-        const reply = await this.decode(request);
-        if (reply.kind === 'found') {
-          this.finish({ result: { cancelled: false, text: reply.text, format: reply.format } });
-        } else if (reply.kind === 'error') {
-          this.finish({
-            error: new Error(`unavailable: barcode decoder failed (${reply.message})`),
-          });
-        }
+    try {
+      while (!this.finished) {
+        const started = performance.now();
+        const request = this.grabFrame();
+        if (request) this.answer(await this.decode(request));
+        const wait = DECODE_INTERVAL_MS - (performance.now() - started);
+        await new Promise((resolve) => (this.timer = setTimeout(resolve, Math.max(wait, 0))));
       }
-      const wait = DECODE_INTERVAL_MS - (performance.now() - started);
-      await new Promise((resolve) => (this.timer = setTimeout(resolve, Math.max(wait, 0))));
+    } catch (error) {
+      this.finish({ error: new Error(`unavailable: camera frames cannot be read (${error})`, { cause: error }) });
+    }
+  }
+
+  private answer(reply: DecodeReply): void {
+    if (reply.kind === 'found') {
+      this.finish({ result: { cancelled: false, text: reply.text, format: reply.format } });
+    } else if (reply.kind === 'error') {
+      this.finish({ error: new Error(`unavailable: barcode decoder failed (${reply.message})`) });
     }
   }
 

@@ -26,6 +26,7 @@ export interface CameraFacility {
   /**
    * Takes one photo. Resolves with its file path ("file:///cache/photos/photo-....jpg").
    * Rejects "cancelled: ..." when the user closes the camera or picker without a photo,
+   * "unavailable: ..." when called outside a user gesture,
    * "unsupported image: ..." for a file that cannot be read as a picture, and with the file
    * system's error when the photo cannot be stored.
    */

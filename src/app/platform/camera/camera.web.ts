@@ -9,6 +9,11 @@ export class WebCamera implements CameraFacility {
   constructor(private readonly filesystem: FilesystemFacility) {}
 
   async takePhoto(options: PhotoOptions = {}): Promise<string> {
+    // Without a user gesture the browser silently refuses to open the picker, and neither
+    // `change` nor `cancel` would ever come.
+    if (navigator.userActivation && !navigator.userActivation.isActive) {
+      throw new Error('unavailable: the camera can only be opened from a tap or click');
+    }
     const picked = await pickImage();
     const jpeg = await imageToJpeg(picked, options.quality ?? 100);
     const path = joinPath(PHOTOS_FOLDER, `photo-${Date.now()}-${++this.counter}.jpg`);

@@ -6,6 +6,9 @@ const DEFAULT_PEN_COLOR = '#000000';
 
 export class WebSignaturePad implements SignaturePadFacility {
   async create(canvas: HTMLCanvasElement, options: SignatureSurfaceOptions = {}): Promise<SignatureSurface> {
+    if (canvas.offsetWidth === 0 || canvas.offsetHeight === 0) {
+      throw new Error('invalid canvas: it has no size yet (not laid out or hidden)');
+    }
     const { default: SignaturePadClass } = await import('signature_pad');
     const pad = new SignaturePadClass(canvas, {
       penColor: options.penColor ?? DEFAULT_PEN_COLOR,
