@@ -326,7 +326,18 @@ test('the app shell starts offline from the precache', async () => {
   }
 });
 
-test('web app manifest and icons', async () => {
+test('web app manifest and icons: the app is installable', async () => {
+  const appPage = await context.newPage();
+  await appPage.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' });
+  const session = await context.newCDPSession(appPage);
+  const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+  await session.detach();
+  await appPage.close();
+  // Test contexts are incognito windows, where nothing installs; every other check must pass.
+  assert.deepEqual(
+    installabilityErrors.filter((error) => error.errorId !== 'in-incognito'),
+    [],
+  );
   const result = await page.evaluate(async () => {
     const link = await (await fetch('/')).text();
     const manifest = await (await fetch('/manifest.webmanifest')).json();

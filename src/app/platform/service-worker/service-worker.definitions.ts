@@ -6,7 +6,7 @@ import { WebServiceWorker } from './service-worker.web';
  * `ng build`): it serves stored files for display references and keeps the app shell for
  * starting offline.
  *
- * Web: registered with scope of the app's base href. There is no worker under `ng serve`
+ * Web: registered once the page has loaded, with the scope of the app's base href. There is no worker under `ng serve`
  * (sw.js is only made by `npm run build`), in an insecure context (plain http other than
  * localhost) or where the browser has none; `ready()` then rejects with "unavailable: ...".
  *

@@ -33,6 +33,10 @@ export class WebServiceWorker implements ServiceWorkerFacility {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
       throw new Error('unavailable: this browser has no service workers (or the page is not in a secure context)');
     }
+    // The shell's precache download should not compete with the first screen's own files.
+    if (document.readyState !== 'complete') {
+      await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+    }
     const base = document.baseURI;
     try {
       await navigator.serviceWorker.register(new URL(WORKER_FILE, base).href, {
