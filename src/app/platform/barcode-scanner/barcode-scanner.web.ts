@@ -23,7 +23,14 @@ export class WebBarcodeScanner implements BarcodeScannerFacility {
     this.open = true;
     try {
       const stream = await openBackCamera();
-      return await new ScanSession(stream, options.prompt ?? DEFAULT_PROMPT).run();
+      let session: ScanSession;
+      try {
+        session = new ScanSession(stream, options.prompt ?? DEFAULT_PROMPT);
+      } catch (error) {
+        for (const track of stream.getTracks()) track.stop();
+        throw error;
+      }
+      return await session.run();
     } finally {
       this.open = false;
     }
