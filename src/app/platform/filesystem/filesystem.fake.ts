@@ -159,7 +159,8 @@ export class FakeFilesystem implements FilesystemFacility {
       const slash = rest.indexOf('/');
       if (slash === -1 || slash === rest.length - 1) entries.push(entryOf(key));
     }
-    return entries;
+    // The web side lists in key order; do the same so tests see one stable order.
+    return entries.sort((a, b) => (a.nativeURL < b.nativeURL ? -1 : 1));
   }
 
   private requireFolder(folder: string): void {
