@@ -112,3 +112,27 @@ function toKey(folder: string): string {
   if (!folder.startsWith('file:///') || !folder.endsWith('/')) throw new Error(`not a folder URI: ${folder}`);
   return folder.slice('file:///'.length);
 }
+
+/**
+ * Keeps a write transaction open on the file tree for `ms`, so the app's own storage
+ * operations wait meanwhile (as on a slow device). Resolves once the hold has begun.
+ */
+export async function holdStorage(page: Page, ms: number): Promise<void> {
+  // Given as text: the function travels to the page as written, without the test runner's helpers.
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const opening = indexedDB.open('quillora-files', 1);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const store = db.transaction('entries', 'readwrite').objectStore('entries');
+      const until = Date.now() + ${Number(ms)};
+      // A transaction stays open while requests keep coming.
+      const keepBusy = () => {
+        if (Date.now() < until) store.get('').onsuccess = keepBusy;
+        else db.close();
+      };
+      keepBusy();
+      resolve();
+    };
+  })`);
+}
