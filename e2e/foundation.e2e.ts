@@ -1,18 +1,234 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { currentRoute, openApp, screenshot, type App } from './harness/app';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import {
+  currentRoute,
+  goOffline,
+  goOnline,
+  openApp,
+  pressBack,
+  readAlert,
+  screenshot,
+  tapAlertButton,
+  waitForAlert,
+  type App,
+} from './harness/app';
 
-describe('start-up', () => {
+/** Holds requests for matching ad creatives until `release` is called (or fails them). */
+function holdCreatives(pattern: RegExp) {
+  const held: Route[] = [];
+  let released: 'continue' | 'abort' | undefined;
+  return {
+    async install(context: BrowserContext) {
+      await context.route(pattern, (route) => {
+        if (released === 'continue') return route.continue();
+        if (released === 'abort') return route.abort();
+        held.push(route);
+      });
+    },
+    async release(how: 'continue' | 'abort' = 'continue') {
+      released = how;
+      for (const route of held.splice(0)) await (how === 'continue' ? route.continue() : route.abort());
+    },
+  };
+}
+
+const tiles = '[data-tile="camera"]';
+const homeSpinner = 'app-home .home-waiting ion-spinner';
+
+async function waitForHome(page: Page) {
+  await page.waitForSelector(tiles, { timeout: 15000 });
+}
+
+describe('home screen waits for the banner', () => {
+  for (const outcome of ['continue', 'abort'] as const) {
+    test(`shows only a spinner until the banner has ${outcome === 'continue' ? 'loaded' : 'failed'}`, async () => {
+      const banner = holdCreatives(/assets\/ads\/banner-/);
+      const app = await openApp({ serviceWorkers: 'block', setup: (c) => banner.install(c) });
+      try {
+        await app.page.waitForSelector(homeSpinner);
+        await app.page.waitForTimeout(1200);
+        assert.equal(await app.page.locator(tiles).count(), 0, 'no tile before the banner reports');
+        assert.equal(await app.page.locator('ion-segment-button').count(), 3, 'the footer is usable');
+        await screenshot(app.page, 'home-waiting-for-banner');
+        await banner.release(outcome);
+        await waitForHome(app.page);
+        assert.equal(await app.page.locator(homeSpinner).count(), 0);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('back key', () => {
   let app: App;
   before(async () => {
     app = await openApp();
+    await waitForHome(app.page);
   });
   after(() => app.close());
 
-  test('opens on the home screen and shows the tiles once the banner has reported', async () => {
+  test('home: the exit dialog, with "Exit" in bold; No keeps the app', async () => {
     const { page } = app;
+    await pressBack(page);
+    const alert = await waitForAlert(page);
+    assert.deepEqual(alert, { header: 'Quillora', message: 'Are you sure you want to Exit?', buttons: ['No', 'Yes'] });
+    assert.equal(await page.locator('ion-alert .alert-message strong').textContent(), 'Exit');
+    await screenshot(page, 'exit-dialog');
+    await tapAlertButton(page, 'No');
+    assert.equal(await readAlert(page), undefined);
     assert.equal(await currentRoute(page), '/home');
-    await page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
-    await screenshot(page, 'home');
+  });
+
+  test('home with a code reader segment up: nothing; back on Scan Doc: the exit dialog again', async () => {
+    const { page } = app;
+    await page.locator('ion-segment-button[value="bar"]').click();
+    await page.waitForSelector('app-home .code-picture img');
+    await screenshot(page, 'home-barcode-segment');
+    await pressBack(page);
+    assert.equal(await readAlert(page), undefined);
+    await page.locator('ion-segment-button[value="document"]').click();
+    await waitForHome(page);
+    await pressBack(page);
+    await waitForAlert(page);
+    await tapAlertButton(page, 'No');
+  });
+
+  for (const [tile, route] of [
+    ['docs', '/doc'],
+    ['signature', '/sign'],
+    ['idcard', '/idcard'],
+    ['createqr', '/createqr'],
+  ] as const) {
+    test(`${route} goes to the home screen`, async () => {
+      const { page } = app;
+      await page.locator(`[data-tile="${tile}"]`).click();
+      await page.waitForFunction((r) => location.pathname === r, route);
+      await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 }).catch(() => {});
+      await closeAnyInterstitial(page);
+      await screenshot(page, `screen-${route.slice(1)}`);
+      await pressBack(page);
+      await page.waitForFunction(() => location.pathname === '/home');
+      await waitForHome(page);
+    });
+  }
+});
+
+describe('back key on screens reached by link', () => {
+  test('"/multidoc" asks to discard; Yes goes home', async () => {
+    const app = await openApp({ path: '/multidoc' });
+    try {
+      await pressBack(app.page);
+      const alert = await waitForAlert(app.page);
+      assert.deepEqual(alert, {
+        header: 'Quillora',
+        message: 'Are you sure you want to discard selection!',
+        buttons: ['No', 'Yes'],
+      });
+      await tapAlertButton(app.page, 'Yes');
+      await app.page.waitForFunction(() => location.pathname === '/home');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('"/modal" returns to "/doc"; "/swipe" does nothing', async () => {
+    const app = await openApp({ path: '/modal' });
+    try {
+      await pressBack(app.page);
+      await app.page.waitForFunction(() => location.pathname === '/doc');
+      await app.page.goto(`${app.baseUrl}/swipe`);
+      await app.page.waitForSelector('app-swipe');
+      await pressBack(app.page);
+      await app.page.waitForTimeout(300);
+      assert.equal(await currentRoute(app.page), '/swipe');
+      assert.equal(await readAlert(app.page), undefined);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('Yes in the exit dialog leaves the app', async () => {
+    const app = await openApp();
+    try {
+      await waitForHome(app.page);
+      await pressBack(app.page);
+      await waitForAlert(app.page);
+      await app.page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
+      await app.page.waitForURL('about:blank', { timeout: 5000 });
+    } finally {
+      await app.close();
+    }
   });
 });
+
+describe('network', () => {
+  test('a disconnect shows "No Internet Connection" until a connect; several disconnects need one connect', async () => {
+    const app = await openApp();
+    try {
+      const { page, context } = app;
+      await waitForHome(page);
+      assert.equal(await readAlert(page), undefined, 'no dialog at start');
+      await goOffline(context);
+      const alert = await waitForAlert(page);
+      assert.deepEqual(alert, { header: 'Quillora', message: 'No Internet Connection', buttons: [] });
+      await page.mouse.click(20, 400);
+      await pressBack(page);
+      assert.equal(
+        (await readAlert(page))?.message,
+        'No Internet Connection',
+        'tapping outside or back does not close it',
+      );
+      await screenshot(page, 'no-internet');
+      await goOnline(context);
+      await page.waitForSelector('ion-alert', { state: 'detached' });
+
+      await page.evaluate(() => {
+        for (let i = 0; i < 3; i++) window.dispatchEvent(new Event('offline'));
+      });
+      await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 3);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('interstitials', () => {
+  test('with none ready: "Please wait..." for 2 s, then the ad opens as soon as one has loaded', async () => {
+    const interstitial = holdCreatives(/assets\/ads\/interstitial-/);
+    const app = await openApp({ serviceWorkers: 'block', setup: (c) => interstitial.install(c) });
+    try {
+      const { page } = app;
+      await waitForHome(page);
+      const tapped = Date.now();
+      await page.locator('[data-tile="docs"]').click();
+      await page.waitForSelector('ion-loading:not(.overlay-hidden)');
+      assert.equal(await page.locator('ion-loading .loading-content').textContent(), 'Please wait...');
+      await page.waitForSelector('ion-loading', { state: 'detached', timeout: 4000 });
+      const shown = Date.now() - tapped;
+      assert.ok(shown >= 1800 && shown < 3500, `indicator shown for ${shown} ms`);
+      assert.equal(await interstitialOpen(page), false, 'no ad while none has loaded');
+      await interstitial.release();
+      await page.waitForFunction(() => !!document.querySelector('[aria-label="Close ad"]'), undefined, {
+        timeout: 6000,
+      });
+      await screenshot(page, 'interstitial');
+      await page.locator('[aria-label="Close ad"]').click();
+      assert.equal(await interstitialOpen(page), false);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+async function interstitialOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!document.querySelector('[aria-label="Close ad"]'));
+}
+
+async function closeAnyInterstitial(page: Page): Promise<void> {
+  const close = page.locator('[aria-label="Close ad"]');
+  if (await close.count()) await close.first().click();
+}

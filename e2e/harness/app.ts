@@ -21,6 +21,10 @@ export interface OpenOptions extends LaunchOptions {
   path?: string;
   /** Runs in the page before the app starts (e.g. to seed storage or change timings). */
   initScript?: string;
+  /** Runs before the app is opened, e.g. to route requests. */
+  setup?: (context: BrowserContext) => Promise<void>;
+  /** 'block' keeps the service worker out, so `context.route` sees every request. Default 'allow'. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Starts the production build, a Chromium with a phone viewport, and opens the app. */
@@ -33,8 +37,10 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.setup?.(context);
   const page = await context.newPage();
   await page.goto(server.baseUrl + (options.path ?? '/'));
   await page.waitForSelector('app-root ion-router-outlet > .ion-page');
@@ -50,9 +56,9 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   };
 }
 
-/** The hardware back key, as a user of the browser presses it. */
+/** The hardware back key, as a user presses the browser's back button. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => undefined);
   await page.waitForTimeout(150);
 }
 

@@ -15,7 +15,9 @@ export default async function* summaryReporter(source) {
     } else {
       failed++;
       const error = details.error?.cause ?? details.error;
-      yield `${indent}✖ ${name}\n${indent}  ${String(error?.stack ?? error).split('\n').join(`\n${indent}  `)}\n`;
+      yield `${indent}✖ ${name}\n${indent}  ${String(error?.stack ?? error)
+        .split('\n')
+        .join(`\n${indent}  `)}\n`;
     }
   }
   yield `\n${passed} passed, ${failed} failed\n`;

@@ -3,8 +3,7 @@ import { composeDocumentPdf, composeIdCardPdf } from '../core/pdf/compose-docume
 import { readJpegSize } from '../core/pdf/jpeg-size';
 import { isPageSize, PAGE_SIZE_NAMES, PageSize } from '../core/pdf/page-size';
 
-const usage =
-  'usage: quillora pdf [--size A3|A4|A5|LEGAL|LETTER] [--layout pages|idcard] -o OUT.pdf IMAGE...';
+const usage = 'usage: quillora pdf [--size A3|A4|A5|LEGAL|LETTER] [--layout pages|idcard] -o OUT.pdf IMAGE...';
 
 type Layout = 'pages' | 'idcard';
 
@@ -78,9 +77,7 @@ function parseArgs(args: string[]): PdfOptions {
   if (output === undefined) throw new UsageError('missing -o OUT.pdf');
   if (layout === 'idcard') {
     if (images.length !== 2) {
-      throw new UsageError(
-        `idcard needs exactly two images, front and back (got ${images.length})`,
-      );
+      throw new UsageError(`idcard needs exactly two images, front and back (got ${images.length})`);
     }
     if (size !== undefined && size !== 'A4') throw new UsageError('idcard pages are always A4');
   } else if (images.length === 0) {
@@ -110,6 +107,6 @@ async function writeOutput(path: string, pdf: Uint8Array): Promise<void> {
     await writeFile(path, pdf);
   } catch (error) {
     const reason = (error as NodeJS.ErrnoException).code ?? String(error);
-    throw new Error(`cannot write ${path} (${reason})`);
+    throw new Error(`cannot write ${path} (${reason})`, { cause: error });
   }
 }

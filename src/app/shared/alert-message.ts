@@ -7,7 +7,8 @@ export type MessagePart = string | { bold: string };
  * become markup); the few messages with a bold word are built here from DOM nodes instead.
  */
 export async function setAlertMessage(alert: HTMLIonAlertElement, parts: MessagePart[]): Promise<void> {
-  await alert.componentOnReady();
+  // The custom-elements build renders on creation and has no componentOnReady().
+  await alert.componentOnReady?.();
   const box = alert.querySelector('.alert-message');
   if (!box) return;
   box.replaceChildren(

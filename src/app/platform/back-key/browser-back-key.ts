@@ -11,6 +11,10 @@
  *   the guard is pushed again for the current address, and a `backbutton` event is dispatched.
  *   The page therefore cannot be left with the back button: the app's handlers decide.
  * - Escape does the same, unless an Ionic overlay is open (Ionic closes those on Escape itself).
+ * - Chromium lets a user's back press skip history entries that a page added before the user
+ *   ever touched it (against pages that trap their visitors). Until the first tap or key
+ *   press, the browser's back button may therefore still leave the app; after that it is the
+ *   app's back key.
  * - Full-screen surfaces of the platform layer (the scanner's review screen, an interstitial ad)
  *   stand in for native screens that would take the key themselves on Android: while one is
  *   registered with `takeBackKey`, the key goes to it alone.
