@@ -224,6 +224,71 @@ describe('interstitials', () => {
   });
 });
 
+/** Answers the version check with `reply`, as the update server would, and counts the requests. */
+function updateServer(reply: unknown) {
+  const requests: unknown[] = [];
+  return {
+    requests,
+    async install(context: BrowserContext) {
+      await context.route('**/api/index.php?p=appversion', async (route) => {
+        requests.push(route.request().postDataJSON());
+        await route.fulfill({
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify(reply),
+        });
+      });
+      // The store itself is out of reach here: a stand-in page proves where the link led.
+      await context.route('**/store/apps/details?*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: 'store' }),
+      );
+    },
+  };
+}
+
+describe('update check', () => {
+  test('another version with the offer on: the update dialog once, Update opens the store page', async () => {
+    const server = updateServer({ result: { flag: '1', version: '9.0.0' } });
+    const app = await openApp({ serviceWorkers: 'block', setup: (c) => server.install(c) });
+    try {
+      const { page, context } = app;
+      const alert = await waitForAlert(page, 15000);
+      assert.deepEqual(alert, {
+        header: 'Quillora',
+        message: 'New update is Available.',
+        buttons: ['Cancel', 'Update'],
+      });
+      assert.equal(await page.locator('ion-alert .alert-message strong').textContent(), 'update');
+      assert.deepEqual(server.requests, [{ token: 'quillora-mobile-app#101' }]);
+      await screenshot(page, 'update-offer');
+      const storeTab = context.waitForEvent('page');
+      await tapAlertButton(page, 'Update');
+      assert.match((await storeTab).url(), /\/store\/apps\/details\?id=com\.quillora\.scanner$/);
+      assert.equal(await page.locator('ion-alert').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  for (const [name, reply] of [
+    ['the installed version', { result: { flag: '1', version: '1.0.0' } }],
+    ['flag "0"', { result: { flag: '0', version: '9.0.0' } }],
+  ] as const) {
+    test(`${name}: no dialog`, async () => {
+      const server = updateServer(reply);
+      const app = await openApp({ serviceWorkers: 'block', setup: (c) => server.install(c) });
+      try {
+        await waitForHome(app.page);
+        await app.page.waitForTimeout(500);
+        assert.equal(server.requests.length, 1);
+        assert.equal(await readAlert(app.page), undefined);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
 async function interstitialOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => !!document.querySelector('[aria-label="Close ad"]'));
 }

@@ -4,12 +4,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { APP_EXIT } from './platform/app-exit/app-exit.definitions';
+import { APP_STORE } from './platform/app-store/app-store.definitions';
 import { NETWORK } from './platform/network/network.definitions';
 import { PERMISSIONS } from './platform/permissions/permissions.definitions';
 import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definitions';
 import { STATUS_BAR } from './platform/status-bar/status-bar.definitions';
 import { AdsService } from './services/ads.service';
 import { GlobalService } from './services/global.service';
+import { isUpdateOffered } from './services/update-offer';
 import { setAlertMessage } from './shared/alert-message';
 import { workingPageFile } from './services/page-item';
 
@@ -32,6 +34,7 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly network = inject(NETWORK);
   private readonly appExit = inject(APP_EXIT);
+  private readonly appStore = inject(APP_STORE);
 
   private readonly noInternetDialogs = new Set<HTMLIonAlertElement>();
   /** Counts connect events, so a dialog still being created when one arrives is never shown. */
@@ -51,6 +54,7 @@ export class AppComponent {
         .apply({ style: 'default', overlaysWebView: false, backgroundColor: environment.statusBarColor })
         .catch(() => undefined);
       this.splashScreen.hide().catch(() => undefined);
+      this.checkForUpdate();
       this.platform.backButton.subscribeWithPriority(10, () => this.onBackKey());
       this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
       this.global.createDirforapp(() => undefined);
@@ -72,6 +76,31 @@ export class AppComponent {
       // A request that keeps failing is retried a few times; the app runs on regardless.
       if (this.permissionAttempts < PERMISSION_RETRIES) this.checkPermission();
     });
+  }
+
+  /** Offers the store page when the update server names another version; never holds up the start. */
+  checkForUpdate(): void {
+    this.global.getAppDetail().then(async (reply) => {
+      if (reply === undefined) return;
+      const installed = await this.appStore.installedVersion().catch(() => undefined);
+      if (installed !== undefined && isUpdateOffered(reply, installed)) this.isNewVersion();
+    });
+  }
+
+  async isNewVersion(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Quillora',
+      message: 'New update is Available.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Update',
+          handler: () => void this.appStore.openStorePage(environment.packageId).catch(() => undefined),
+        },
+      ],
+    });
+    await setAlertMessage(alert, ['New ', { bold: 'update' }, ' is Available.']);
+    await alert.present();
   }
 
   /** The hardware back key (and, in a browser, the back navigation and Escape). */

@@ -9,6 +9,12 @@ import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitio
 import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
 import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
 import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
+import { APP_STORE } from '../platform/app-store/app-store.definitions';
+import { FakeAppStore } from '../platform/app-store/app-store.fake';
+import { HTTP } from '../platform/http/http.definitions';
+import { FakeHttp } from '../platform/http/http.fake';
+import { SHARE } from '../platform/share/share.definitions';
+import { FakeShare } from '../platform/share/share.fake';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 
@@ -37,6 +43,9 @@ describe('GlobalService', () => {
   let toasts: FakeToastController;
   let media: FakeMediaScanner;
   let interstitials: number;
+  let http: FakeHttp;
+  let store: FakeAppStore;
+  let shareSheet: FakeShare;
   let global: GlobalService;
 
   beforeEach(() => {
@@ -46,6 +55,9 @@ describe('GlobalService', () => {
     toasts = new FakeToastController();
     media = new FakeMediaScanner();
     interstitials = 0;
+    http = new FakeHttp();
+    store = new FakeAppStore();
+    shareSheet = new FakeShare();
     TestBed.configureTestingModule({
       providers: [
         { provide: FILESYSTEM, useValue: files },
@@ -53,6 +65,9 @@ describe('GlobalService', () => {
         { provide: PDF_COMPOSER, useValue: composer },
         { provide: MEDIA_SCANNER, useValue: media },
         { provide: ToastController, useValue: toasts },
+        { provide: HTTP, useValue: http },
+        { provide: APP_STORE, useValue: store },
+        { provide: SHARE, useValue: shareSheet },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
       ],
     });
@@ -129,8 +144,19 @@ describe('GlobalService', () => {
 
   describe('image saves', () => {
     it.each([
-      ['saveIdCard front', (done: () => void) => global.saveIdCard({ doc: PNG_DATA_URI, key: 'front', fileName: '123456card-front' }, done), '123456card-front.jpg', 0],
-      ['saveIdCard back', (done: () => void) => global.saveIdCard({ doc: PNG_DATA_URI, key: 'back', fileName: '654321card-back' }, done), '654321card-back.jpg', 1],
+      [
+        'saveIdCard front',
+        (done: () => void) =>
+          global.saveIdCard({ doc: PNG_DATA_URI, key: 'front', fileName: '123456card-front' }, done),
+        '123456card-front.jpg',
+        0,
+      ],
+      [
+        'saveIdCard back',
+        (done: () => void) => global.saveIdCard({ doc: PNG_DATA_URI, key: 'back', fileName: '654321card-back' }, done),
+        '654321card-back.jpg',
+        1,
+      ],
       ['saveSign', (done: () => void) => global.saveSign(PNG_DATA_URI, 'Sign-111111', done), 'Sign-111111.png', 1],
     ])('%s writes the file and then calls done', async (_name, save, fileName, ads) => {
       const done = vi.fn();
@@ -162,5 +188,40 @@ describe('GlobalService', () => {
     files.seed(`${DOCS}My Doc-190000.jpg`, { bytes: 'x' });
     expect(await global.freshName((n) => `My Doc-${n}.jpg`)).toBe('My Doc-550000.jpg');
     vi.restoreAllMocks();
+  });
+
+  describe('outreach', () => {
+    it('getAppDetail posts the client token to the version check and delivers the reply', async () => {
+      http.reply = { result: { flag: '1', version: '1.2.0' } };
+      expect(await global.getAppDetail()).toEqual({ result: { flag: '1', version: '1.2.0' } });
+      expect(http.requests).toEqual([
+        {
+          url: 'https://updates.quillora.app/api/index.php?p=appversion',
+          body: { token: 'quillora-mobile-app#101' },
+          options: undefined,
+        },
+      ]);
+    });
+
+    it('a failed version check delivers nothing', async () => {
+      http.reply = new Error('http: no connection');
+      expect(await global.getAppDetail()).toBeUndefined();
+    });
+
+    it('rateus opens the store page of the app', async () => {
+      global.rateus();
+      await Promise.resolve();
+      expect(store.opened).toEqual(['com.quillora.scanner']);
+    });
+
+    it('share sends the promotion with its image and the store link, and ignores a dismissed sheet', async () => {
+      shareSheet.dismissSheet();
+      await global.share();
+      const [shared] = shareSheet.shared;
+      expect(shared.text).toBe('Quillora');
+      expect(shared.title).toBe('Scan document quickly with quality.');
+      expect(shared.url).toBe('https://play.google.com/store/apps/details?id=com.quillora.scanner');
+      expect(shared.files?.[0]).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    });
   });
 });

@@ -2,10 +2,15 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { drawFreeName, randomName, qrCodeFileName } from '../../core/documents';
 import { jpegDataUriToBytes, type PageSize } from '../../core/pdf';
+import { environment } from '../../environments/environment';
+import { APP_STORE } from '../platform/app-store/app-store.definitions';
+import { storeLink } from '../platform/app-store/store-link';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
+import { HTTP } from '../platform/http/http.definitions';
 import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
 import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
+import { SHARE } from '../platform/share/share.definitions';
 import { AdsService } from './ads.service';
 import type { DocEntry } from './doc-entry';
 import type { WorkingPage } from './page-item';
@@ -37,6 +42,9 @@ export class GlobalService {
   private readonly composer = inject(PDF_COMPOSER);
   private readonly toastCtrl = inject(ToastController);
   private readonly ads = inject(AdsService);
+  private readonly http = inject(HTTP);
+  private readonly appStore = inject(APP_STORE);
+  private readonly shareSheet = inject(SHARE);
 
   /** The working page set, in page order. */
   readonly multipledocs = signal<WorkingPage[]>([]);
@@ -144,7 +152,10 @@ export class GlobalService {
       })),
     );
     await this.ensureDocumentsFolder();
-    await this.filesystem.write(`${this.assetsDir()}${name}.pdf`, new Blob([pdf as BlobPart], { type: 'application/pdf' }));
+    await this.filesystem.write(
+      `${this.assetsDir()}${name}.pdf`,
+      new Blob([pdf as BlobPart], { type: 'application/pdf' }),
+    );
     const toast = await this.toastCtrl.create({
       message: 'PDF document save Successfully.',
       duration: 2000,
@@ -153,6 +164,31 @@ export class GlobalService {
     await toast.present();
     this.ads.showInterstitialAdMob();
     done?.();
+  }
+
+  /** Asks the update server for the newest version; resolves with no reply when the request fails. */
+  getAppDetail(): Promise<unknown | undefined> {
+    return this.http
+      .postJson(`${environment.updateServer}/api/index.php?p=appversion`, { token: environment.updateClientToken })
+      .catch(() => undefined);
+  }
+
+  /** Opens the app's store page. */
+  rateus(): void {
+    this.appStore.openStorePage(environment.packageId).catch(() => undefined);
+  }
+
+  /** Shares a short promotion of the app; the outcome is ignored. */
+  async share(): Promise<void> {
+    const { PROMOTION_IMAGE } = await import('./promotion-image');
+    this.shareSheet
+      .share({
+        text: 'Quillora',
+        title: 'Scan document quickly with quality.',
+        files: [PROMOTION_IMAGE],
+        url: storeLink(environment.packageId),
+      })
+      .catch(() => undefined);
   }
 
   private async copyIntoDocuments(source: string, fileName: string): Promise<void> {
