@@ -303,7 +303,10 @@ test('the app shell starts offline from the precache', async () => {
   await context.setOffline(true);
   try {
     const failed: string[] = [];
-    appPage.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+    // Only the app's own files must come from the cache; the update check is allowed to fail offline.
+    appPage.on('requestfailed', (request) => {
+      if (request.url().startsWith(ORIGIN)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
+    });
     const response = await appPage.goto(`${ORIGIN}/home`);
     assert.ok(response?.ok(), 'the cached index.html answers the navigation');
     assert.equal(await appPage.title(), 'Quillora');
