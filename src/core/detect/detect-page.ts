@@ -19,8 +19,11 @@ export interface Detection {
 
 /** Long side of the working copy that detection runs on. */
 export const DETECTION_LONG_SIDE = 400;
-const MAX_LINES = 30;
+const MAX_LINES = 60;
 const CANDIDATES_REFINED = 6;
+/** Two lines within about 1.5 degrees and 1.5 pixels are the same line. */
+const SAME_LINE_COS = Math.cos((1.5 * Math.PI) / 180);
+const SAME_LINE_GAP = 1.5;
 /** Below this share of the outline backed by edges there is no page worth proposing. */
 const MIN_CONFIDENCE = 0.3;
 
@@ -50,13 +53,12 @@ function detectInSmall(r: Raster): QuadCandidate | null {
   const e = computeEdges(r);
   const { width: w, height: h } = e;
   const minVotes = Math.max(12, 0.06 * Math.min(w, h));
-  const lines = houghLines(e, MAX_LINES, minVotes).map((l) => fitLine(e, fitLine(e, l, 3), 1));
+  const lines = distinctLines(houghLines(e, MAX_LINES, minVotes).map((l) => fitLine(e, fitLine(e, l, 3), 1)));
   const sources: SideSource[] = lines.map((l) => ({
     support: new LineSupport(e, l),
     border: false,
   }));
-  for (const border of frameBorders(w, h))
-    sources.push({ support: new LineSupport(e, border), border: true });
+  for (const border of frameBorders(w, h)) sources.push({ support: new LineSupport(e, border), border: true });
   const candidates = searchQuads(sources, w, h, CANDIDATES_REFINED);
   let best: QuadCandidate | null = null;
   for (const c of candidates) {
@@ -95,6 +97,20 @@ function refineCandidate(e: EdgeMap, c: QuadCandidate, sources: SideSource[]): Q
   const scored = scoreSides(refinedSources, [0, 1, 2, 3], corners);
   if (scored.score < c.score) return c;
   return { corners: corners as QuadCandidate['corners'], sides, ...scored };
+}
+
+/** Drops lines that refinement has made (nearly) identical to a stronger one before them. */
+function distinctLines(lines: Line[]): Line[] {
+  const kept: Line[] = [];
+  for (const l of lines) {
+    const same = kept.some(
+      (k) =>
+        Math.abs(k.nx * l.nx + k.ny * l.ny) > SAME_LINE_COS &&
+        Math.abs(k.rho - l.rho * Math.sign(k.nx * l.nx + k.ny * l.ny)) < SAME_LINE_GAP,
+    );
+    if (!same) kept.push(l);
+  }
+  return kept;
 }
 
 function frameBorders(w: number, h: number): Line[] {

@@ -17,6 +17,7 @@ const GAP_COST = 0.5;
 const UNSEEN_CREDIT = 0.15;
 /** Opposite sides differ by at most this angle (perspective tilts them towards each other). */
 const MAX_OPPOSITE_COS = Math.cos((50 * Math.PI) / 180);
+const MAX_BORDER_OPPOSITE_COS = Math.cos((75 * Math.PI) / 180);
 /** Adjacent sides meet at no sharper angle than this. */
 const MIN_CORNER_SIN = Math.sin((30 * Math.PI) / 180);
 /** Corners may lie this far outside the frame, as a share of its size (pages partly out). */
@@ -38,39 +39,49 @@ export interface SideSource {
  * side, or darker on every side), which rejects most hypotheses made of texture lines.
  * Returns the best `keep` candidates, best first.
  */
-export function searchQuads(
-  sources: SideSource[],
-  w: number,
-  h: number,
-  keep: number,
-): QuadCandidate[] {
+export function searchQuads(sources: SideSource[], w: number, h: number, keep: number): QuadCandidate[] {
   const n = sources.length;
   const lines = sources.map((s) => s.support.line);
   const minArea = MIN_AREA_SHARE * w * h;
   const lo: Point = [-OUTSIDE_MARGIN * w, -OUTSIDE_MARGIN * h];
   const hi: Point = [(1 + OUTSIDE_MARGIN) * w, (1 + OUTSIDE_MARGIN) * h];
+  const frameLo: Point = [0, 0];
+  const frameHi: Point = [w - 1, h - 1];
   const inBounds = (p: Point) => p[0] >= lo[0] && p[0] <= hi[0] && p[1] >= lo[1] && p[1] <= hi[1];
 
-  const crossings: (Point | null)[][] = lines.map((a) =>
-    lines.map((b) => (a === b ? null : intersect(a, b))),
-  );
-  const pairs: [number, number][] = [];
+  const crossings: (Point | null)[][] = lines.map((a) => lines.map((b) => (a === b ? null : intersect(a, b))));
+  // The most a line can add to any quad: all its edge pixels of one polarity plus credit for
+  // the longest stretch outside the frame a side could have. Pairs are visited best bound
+  // first, so once the bound falls below the current candidates the rest can be skipped.
+  const reach = OUTSIDE_MARGIN * 2 * (w + h);
+  const bound = sources.map((s) => {
+    const total = s.support.query(-Infinity, Infinity);
+    return s.border ? UNSEEN_CREDIT * total.inFrame : Math.max(total.positive, total.negative) + UNSEEN_CREDIT * reach;
+  });
+  const pairs: { a: number; b: number; bound: number }[] = [];
   for (let i = 0; i < n; i++) {
     for (let j = i + 1; j < n; j++) {
       if (sources[i].border && sources[j].border) continue;
-      if (parallelism(lines[i], lines[j]) < MAX_OPPOSITE_COS) continue;
+      // A frame border stands in for the part of a page cut off by the frame, so it need not
+      // run parallel to the page's opposite side, and the two may meet just outside the frame.
+      const withBorder = sources[i].border || sources[j].border;
+      if (parallelism(lines[i], lines[j]) < (withBorder ? MAX_BORDER_OPPOSITE_COS : MAX_OPPOSITE_COS)) continue;
       const x = crossings[i][j];
       // Opposite sides of a page do not cross inside the picture.
-      if (x && x[0] > lo[0] && x[0] < hi[0] && x[1] > lo[1] && x[1] < hi[1]) continue;
-      pairs.push([i, j]);
+      const [xlo, xhi] = withBorder ? [frameLo, frameHi] : [lo, hi];
+      if (x && x[0] > xlo[0] && x[0] < xhi[0] && x[1] > xlo[1] && x[1] < xhi[1]) continue;
+      pairs.push({ a: i, b: j, bound: bound[i] + bound[j] });
     }
   }
+  pairs.sort((p, q) => q.bound - p.bound);
 
   const best: QuadCandidate[] = [];
   for (let p = 0; p < pairs.length; p++) {
-    const [a1, a2] = pairs[p];
+    if (best.length === keep && pairs[p].bound + (pairs[p + 1]?.bound ?? 0) <= best[keep - 1].score) break;
+    const { a: a1, b: a2 } = pairs[p];
     for (let q = p + 1; q < pairs.length; q++) {
-      const [b1, b2] = pairs[q];
+      if (best.length === keep && pairs[p].bound + pairs[q].bound <= best[keep - 1].score) break;
+      const { a: b1, b: b2 } = pairs[q];
       if (b1 === a1 || b1 === a2 || b2 === a1 || b2 === a2) continue;
       const c0 = crossings[a1][b1];
       const c1 = crossings[b1][a2];

@@ -15,7 +15,18 @@ export function homographyFromPoints(from: readonly Point[], to: readonly Point[
   }
   const h = solveLinear(a);
   if (!h) throw new Error('degenerate quadrilateral: no projective map');
-  return [h[0], h[1], h[2], h[3], h[4], h[5], h[6], h[7], 1];
+  const m: Mat3 = [h[0], h[1], h[2], h[3], h[4], h[5], h[6], h[7], 1];
+  // Three collinear corners give a solvable system but a map that flattens the plane.
+  const norm = Math.hypot(...m);
+  if (!(Math.abs(determinant(m)) > 1e-12 * norm ** 3)) {
+    throw new Error('degenerate quadrilateral: no projective map');
+  }
+  return m;
+}
+
+function determinant(m: Mat3): number {
+  const [a, b, c, d, e, f, g, k, l] = m;
+  return a * (e * l - f * k) - b * (d * l - f * g) + c * (d * k - e * g);
 }
 
 /** Solves the n x (n+1) augmented system with partial pivoting; null when singular. */
@@ -46,7 +57,7 @@ export function invertHomography(h: Mat3): Mat3 {
   const A = e * l - f * k;
   const B = -(d * l - f * g);
   const C = d * k - e * g;
-  const det = a * A + b * B + c * C;
+  const det = determinant(h);
   if (Math.abs(det) < 1e-15) throw new Error('projective map is not invertible');
   const adjugate: Mat3 = [
     A,
