@@ -1,0 +1,17 @@
+import type { Quad } from '../../../core/geometry/point';
+
+/** One photo on the review screen, as the scan session fills it in. */
+export type ReviewPage =
+  | { status: 'loading'; name: string }
+  | { status: 'failed'; name: string; message: string }
+  | {
+      status: 'ready';
+      name: string;
+      /** Upright size of the full photo; `corners` are in its pixels. */
+      width: number;
+      height: number;
+      preview: ImageBitmap;
+      corners: Quad;
+      /** False when no page was found and the outline starts at the photo's edges. */
+      found: boolean;
+    };

@@ -1,0 +1,193 @@
+import type { Quad } from '../../../core/geometry/point';
+import { takeBackKey } from '../back-key/browser-back-key';
+import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
+import { joinHandOff } from './hand-off';
+import { outputPaths } from './output-naming';
+import { photoEdges } from './quad-edit';
+import type { ReviewPage } from './review-page';
+import { ReviewScreen } from './review-screen';
+import type { LoadRequest, ScanReply, StraightenRequest, StraightenedReply } from './scan.messages';
+
+export interface ScanSessionInput {
+  /** The photos to process, in order. */
+  paths: string[];
+  fileName: string;
+  quality: number;
+  returnBase64: boolean;
+  files: FilesystemFacility;
+  createWorker: () => Worker;
+}
+
+type Request = Omit<LoadRequest, 'id'> | Omit<StraightenRequest, 'id'>;
+
+/** Thrown into waiting steps once the session has ended (cancelled or failed). */
+class SessionClosed extends Error {}
+
+/**
+ * One scanner call from the first photo to the answer: reads every photo in the worker and
+ * shows it on the review screen, then on Done straightens each usable page and answers the
+ * hand-off text. Every way out terminates the worker and gives the back key back; a cancel or
+ * failure also deletes the outputs written so far.
+ */
+export function runScanSession(input: ScanSessionInput): Promise<string> {
+  return new ScanSession(input).run();
+}
+
+class ScanSession {
+  private readonly pages: ReviewPage[];
+  private readonly screen: ReviewScreen;
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { resolve(reply: ScanReply): void; reject(error: Error): void }>();
+  private readonly releaseBackKey: () => void;
+  /** Every output path handed to the worker; deleted again when the call does not succeed. */
+  private readonly outputs: string[] = [];
+  private nextId = 1;
+  private loading = true;
+  private finished = false;
+  private settle!: { resolve(answer: string): void; reject(error: Error): void };
+
+  constructor(private readonly input: ScanSessionInput) {
+    this.pages = input.paths.map((path) => ({ status: 'loading', name: baseName(path) }));
+    this.worker = input.createWorker();
+    this.screen = new ReviewScreen(this.pages, {
+      cancel: () => this.fail(new Error('cancelled: the user closed the scanner')),
+      done: () => void this.straightenAll(),
+    });
+    this.screen.setDoneEnabled(false);
+    this.releaseBackKey = takeBackKey(() => this.fail(new Error('cancelled: the user closed the scanner')));
+  }
+
+  run(): Promise<string> {
+    const answer = new Promise<string>((resolve, reject) => (this.settle = { resolve, reject }));
+    this.worker.onmessage = (event: MessageEvent<ScanReply>) => {
+      const waiter = this.waiting.get(event.data.id);
+      this.waiting.delete(event.data.id);
+      waiter?.resolve(event.data);
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`unavailable: the scanner's worker failed (${event.message})`));
+    };
+    void this.loadAll();
+    return answer;
+  }
+
+  private async loadAll(): Promise<void> {
+    try {
+      for (let i = 0; i < this.pages.length; i++) {
+        this.screen.setStatus(`Processing ${i + 1}/${this.pages.length}`);
+        const reply = await this.ask({ kind: 'load', path: this.input.paths[i] });
+        const name = this.pages[i].name;
+        if (reply.kind === 'loaded') {
+          const found = reply.corners !== null;
+          this.pages[i] = {
+            status: 'ready',
+            name,
+            width: reply.width,
+            height: reply.height,
+            preview: reply.preview,
+            corners: reply.corners
+              ? clampQuad(reply.corners, reply.width, reply.height)
+              : photoEdges(reply.width, reply.height),
+            found,
+          };
+        } else if (reply.kind === 'failed') {
+          this.pages[i] = { status: 'failed', name, message: reply.message };
+        }
+        if (i === this.screen.currentIndex) this.screen.render();
+      }
+    } catch (error) {
+      if (error instanceof SessionClosed) return;
+      this.fail(asError(error));
+      return;
+    }
+    this.loading = false;
+    const usable = this.pages.filter((page) => page.status === 'ready').length;
+    const failed = this.pages.length - usable;
+    this.screen.setStatus(
+      usable === 0
+        ? 'No photo could be read. Press Cancel.'
+        : failed > 0
+          ? `${failed} of ${this.pages.length} photos could not be read; Done keeps the others.`
+          : 'Drag the corners or edges to fit the page, then press Done.',
+    );
+    this.screen.setDoneEnabled(usable > 0);
+  }
+
+  private async straightenAll(): Promise<void> {
+    if (this.loading || this.finished) return;
+    const ready = this.pages
+      .map((page, index) => ({ page, path: this.input.paths[index] }))
+      .filter((entry) => entry.page.status === 'ready');
+    if (ready.length === 0) return;
+    this.screen.setBusy(true);
+    this.screen.setDoneEnabled(false);
+    const targets: (string | null)[] = this.input.returnBase64
+      ? ready.map(() => null)
+      : outputPaths(this.input.fileName, ready.length);
+    const answers: string[] = [];
+    try {
+      for (let i = 0; i < ready.length; i++) {
+        const { page, path } = ready[i];
+        if (page.status !== 'ready') continue;
+        this.screen.setStatus(`Straightening ${i + 1}/${ready.length}`);
+        const outputPath = targets[i];
+        if (outputPath) this.outputs.push(outputPath);
+        const reply = await this.ask({
+          kind: 'straighten',
+          path,
+          corners: page.corners,
+          quality: this.input.quality,
+          outputPath,
+        });
+        if (reply.kind === 'failed') throw new Error(`failed: ${page.name}: ${reply.message}`);
+        answers.push((reply as StraightenedReply).output);
+      }
+    } catch (error) {
+      if (!(error instanceof SessionClosed)) this.fail(asError(error));
+      return;
+    }
+    this.finish();
+    this.settle.resolve(joinHandOff(answers));
+  }
+
+  private ask(request: Request): Promise<ScanReply> {
+    if (this.finished) return Promise.reject(new SessionClosed());
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private fail(error: Error): void {
+    if (this.finished) return;
+    this.finish();
+    // The worker is stopped first, so no write can land after these removals.
+    const removals = this.outputs.map((path) => this.input.files.remove(path).catch(() => undefined));
+    void Promise.all(removals).then(() => this.settle.reject(error));
+  }
+
+  private finish(): void {
+    this.finished = true;
+    this.worker.terminate();
+    for (const waiter of this.waiting.values()) waiter.reject(new SessionClosed());
+    this.waiting.clear();
+    this.releaseBackKey();
+    for (const page of this.pages) if (page.status === 'ready') page.preview.close();
+    this.screen.close();
+  }
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || path;
+}
+
+/** Detected corners of a page partly out of frame are pulled onto the photo, where the handles can be reached. */
+function clampQuad(quad: Quad, width: number, height: number): Quad {
+  return quad.map(([x, y]) => [Math.min(Math.max(x, 0), width - 1), Math.min(Math.max(y, 0), height - 1)]) as Quad;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}

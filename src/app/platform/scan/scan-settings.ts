@@ -1,0 +1,23 @@
+/** Fixed settings of the web scanner. No Angular imports: the scan worker reads them too. */
+
+/** Where picked gallery images are copied before processing (the scanner removes them again). */
+export const SCAN_INPUT_FOLDER = 'file:///cache/scan-input/';
+
+/** Where straightened pages are written; the app deletes each one when it has consumed it. */
+export const SCAN_OUTPUT_FOLDER = 'file:///cache/scans/';
+
+/**
+ * Photos larger than this many pixels are refused with a message instead of being decoded:
+ * a decoded photo takes four bytes a pixel, and 40 MP (e.g. 7300 x 5475) is about 160 MB,
+ * about what a phone browser tab can spare. Phone cameras give 12 MP (48 MP in special modes).
+ */
+export const MAX_SCAN_PIXELS = 40_000_000;
+
+/** JPEG quality of the straightened pages. */
+export const OUTPUT_JPEG_QUALITY = 0.9;
+
+/**
+ * Long side of the copy shown on the review screen and searched for the page. Large enough
+ * for a sharp magnifier on a phone screen; detection shrinks it further itself.
+ */
+export const PREVIEW_LONG_SIDE = 1600;

@@ -1,0 +1,62 @@
+import { InjectionToken, inject } from '@angular/core';
+import { FILESYSTEM } from '../filesystem/filesystem.definitions';
+import { WebDocumentScanner } from './scan.web';
+
+export { MAX_SCAN_PIXELS, SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from './scan-settings';
+
+/**
+ * The native document scanner (service "Scan", action "scanDoc"): finds the page in each
+ * photo, lets the user adjust its outline and answers with straightened page images.
+ *
+ * The answer is the hand-off text: every output followed by a comma, the last one included,
+ * e.g. "file:///cache/scans/image-lx2a9k-1.jpg,file:///cache/scans/image-lx2a9k-2.jpg,".
+ * Outputs are JPEG files under `SCAN_OUTPUT_FOLDER`, outside the documents folder; they are
+ * the caller's to delete. With `returnBase64` the outputs are "data:image/jpeg;base64,..."
+ * URIs written in the same form, each followed by a comma. A data URI holds exactly one comma
+ * (Base64 has none), so such an answer is read by splitting at every comma and joining the
+ * parts in pairs; no files are written then.
+ *
+ * Web: a full-screen review surface over the app (standing in for the native scanner's own
+ * screen) shows each photo with its detected outline, four corner and four edge handles that
+ * can be dragged with touch or mouse (a magnifier shows the spot under the finger), a page
+ * counter and the buttons Cancel, Previous, Next and Done; the browser's back button and
+ * Escape cancel, as Android's back key does. Detection and straightening run in a Web Worker:
+ * photos are decoded with their EXIF orientation applied, the page is searched on a small copy,
+ * the full-resolution photo is warped to the page's estimated aspect and encoded as JPEG at
+ * quality 0.9. A file that cannot be used (empty, truncated, not an image, over
+ * `MAX_SCAN_PIXELS`) shows its reason on its page; the other pages go on. When no page is found
+ * the outline starts at the photo's edges.
+ *
+ * What the web side cannot do: it has no camera activity of its own. With sourceType 1 and no
+ * photos it opens the browser's image picker with a camera hint (`capture`), which phones
+ * answer with their camera app and desktops with a file dialog.
+ */
+export interface DocumentScannerFacility {
+  /**
+   * @param sourceType 0: let the user pick images from the gallery; 1: camera.
+   * @param fileName base name of the output files ("<fileName>-<unique>-<n>.jpg"); characters
+   *   that cannot stand in a file name are replaced by "_".
+   * @param quality 1 to 5: the output's long side is divided by it (1 = full size, 2 = half,
+   *   ... 5 = a fifth), never above 4000 pixels.
+   * @param returnBase64 answer with JPEG data URIs instead of file paths.
+   * @param filesAsString hand-off text of photo paths to process instead of capturing; when it
+   *   names any, exactly those are processed and sourceType is not used.
+   * @returns the hand-off text of the outputs. Rejects with a message starting "cancelled:"
+   *   when the user cancels (Cancel, back key, an empty or dismissed picker), "invalid:" for
+   *   arguments of the wrong kind, "failed:" when straightening or writing fails, and
+   *   "unavailable:" when the browser lacks Web Workers, OffscreenCanvas or createImageBitmap.
+   *   Outputs made before a failure or cancel are deleted; the caller's photos are not.
+   */
+  scanDoc(
+    sourceType: number,
+    fileName: string,
+    quality: number,
+    returnBase64: boolean,
+    filesAsString: string,
+  ): Promise<string>;
+}
+
+export const DOCUMENT_SCANNER = new InjectionToken<DocumentScannerFacility>('DocumentScannerFacility', {
+  providedIn: 'root',
+  factory: () => new WebDocumentScanner(inject(FILESYSTEM)),
+});

@@ -1,0 +1,46 @@
+import type { DocumentScannerFacility } from './scan.definitions';
+
+export interface FakeScanCall {
+  sourceType: number;
+  fileName: string;
+  quality: number;
+  returnBase64: boolean;
+  filesAsString: string;
+}
+
+/**
+ * Test double for the document scanner: records every call and answers `answer` (hand-off
+ * text), or rejects with `failure` when set (e.g. `new Error('cancelled: ...')` for a user
+ * cancel). `answerWithPaths` builds a comma-terminated answer.
+ *
+ *   const scanner = new FakeDocumentScanner().answerWithPaths(['file:///cache/scans/a.jpg']);
+ *   TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT_SCANNER, useValue: scanner }] });
+ */
+export class FakeDocumentScanner implements DocumentScannerFacility {
+  readonly calls: FakeScanCall[] = [];
+  answer = '';
+  failure: unknown = null;
+
+  answerWithPaths(paths: readonly string[]): this {
+    this.answer = paths.map((path) => `${path},`).join('');
+    this.failure = null;
+    return this;
+  }
+
+  fail(error: unknown = new Error('cancelled: the user closed the scanner')): this {
+    this.failure = error;
+    return this;
+  }
+
+  async scanDoc(
+    sourceType: number,
+    fileName: string,
+    quality: number,
+    returnBase64: boolean,
+    filesAsString: string,
+  ): Promise<string> {
+    this.calls.push({ sourceType, fileName, quality, returnBase64, filesAsString });
+    if (this.failure) throw this.failure;
+    return this.answer;
+  }
+}

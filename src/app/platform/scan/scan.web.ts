@@ -1,0 +1,80 @@
+import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
+import { joinPath } from '../filesystem/file-path';
+import { splitHandOff } from './hand-off';
+import { pickImages } from './image-picker';
+import type { DocumentScannerFacility } from './scan.definitions';
+import { SCAN_INPUT_FOLDER } from './scan-settings';
+
+/**
+ * The document scanner in the browser (see DocumentScannerFacility). The review screen and the
+ * worker are loaded on the first call only, keeping them out of the app's first download.
+ */
+export class WebDocumentScanner implements DocumentScannerFacility {
+  private open = false;
+
+  constructor(private readonly files: FilesystemFacility) {}
+
+  async scanDoc(
+    sourceType: number,
+    fileName: string,
+    quality: number,
+    returnBase64: boolean,
+    filesAsString: string,
+  ): Promise<string> {
+    if (sourceType !== 0 && sourceType !== 1) throw new Error(`invalid: sourceType ${sourceType} (0 or 1)`);
+    if (typeof fileName !== 'string') throw new Error('invalid: fileName is not text');
+    if (!(typeof quality === 'number' && quality >= 1 && quality <= 5)) {
+      throw new Error(`invalid: quality ${quality} (1 to 5)`);
+    }
+    if (typeof returnBase64 !== 'boolean') throw new Error('invalid: returnBase64 is not true or false');
+    if (typeof filesAsString !== 'string') throw new Error('invalid: filesAsString is not text');
+    if (
+      typeof Worker === 'undefined' ||
+      typeof OffscreenCanvas === 'undefined' ||
+      typeof createImageBitmap === 'undefined'
+    ) {
+      throw new Error('unavailable: the scanner needs Web Workers, OffscreenCanvas and createImageBitmap');
+    }
+    if (this.open) throw new Error('busy: the scanner is already open');
+    this.open = true;
+    const copies: string[] = [];
+    try {
+      let paths = splitHandOff(filesAsString);
+      if (paths.length === 0) {
+        const picked = await pickImages({ multiple: sourceType === 0, camera: sourceType === 1 });
+        paths = await this.copyIn(picked, copies);
+      }
+      const { runScanSession } = await import('./scan-session');
+      return await runScanSession({
+        paths,
+        fileName,
+        quality,
+        returnBase64,
+        files: this.files,
+        createWorker: () => new Worker(new URL('./scan.worker', import.meta.url), { type: 'module' }),
+      });
+    } finally {
+      this.open = false;
+      // Picked images are the scanner's own working copies: nobody else knows their paths.
+      await Promise.all(copies.map((path) => this.files.remove(path).catch(() => undefined)));
+    }
+  }
+
+  /** Writes picked images into the input folder, recording each path in `copies` as it lands. */
+  private async copyIn(picked: File[], copies: string[]): Promise<string[]> {
+    const stamp = Date.now().toString(36);
+    for (const [i, file] of picked.entries()) {
+      const name = `${stamp}-${i + 1}-${file.name.replace(/[/\\\0]/g, '_') || 'image'}`;
+      const path = joinPath(SCAN_INPUT_FOLDER, name);
+      try {
+        await this.files.write(path, file);
+      } catch (error) {
+        throw new Error(`failed: could not copy ${file.name} (${error instanceof Error ? error.message : error})`, {
+          cause: error,
+        });
+      }
+      copies.push(path);
+    }
+    return [...copies];
+  }
+}

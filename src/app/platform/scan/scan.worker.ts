@@ -1,0 +1,163 @@
+/**
+ * The scanner's heavy work, off the UI thread: decoding photos (EXIF orientation applied by
+ * the browser), page detection, perspective straightening at full resolution, JPEG encoding
+ * and writing the page into the file tree. Typed through a small local interface because the
+ * app's TypeScript setup has the DOM library, not the worker one.
+ */
+import { detectPage } from '../../../core/detect/detect-page';
+import type { Quad } from '../../../core/geometry/point';
+import { warpPage } from '../../../core/warp/warp-page';
+import { encodeBase64 } from '../filesystem/data-uri';
+import { isFilesystemError } from '../filesystem/filesystem-error';
+import { IdbFilesystem } from '../filesystem/filesystem.web';
+import { isTruncatedJpeg, readImageHeader } from './image-header';
+import { longSideForQuality } from './output-quality';
+import type { LoadRequest, ScanReply, ScanRequest, StraightenRequest } from './scan.messages';
+import { MAX_SCAN_PIXELS, OUTPUT_JPEG_QUALITY, PREVIEW_LONG_SIDE } from './scan-settings';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ScanRequest>) => void) | null;
+  postMessage(message: ScanReply, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const files = new IdbFilesystem();
+
+/** A failure whose message is meant for the user. */
+class PhotoError extends Error {}
+
+// Requests are served one at a time, in order: one full-resolution photo in memory at once.
+let queue = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => serve(request));
+};
+
+async function serve(request: ScanRequest): Promise<void> {
+  try {
+    if (request.kind === 'load') await load(request);
+    else await straighten(request);
+  } catch (error) {
+    const message =
+      error instanceof PhotoError ? error.message : `failed: ${error instanceof Error ? error.message : String(error)}`;
+    scope.postMessage({ kind: 'failed', id: request.id, message });
+  }
+}
+
+async function load(request: LoadRequest): Promise<void> {
+  const started = performance.now();
+  const full = await decodePhoto(request.path);
+  try {
+    const scale = Math.min(1, PREVIEW_LONG_SIDE / Math.max(full.width, full.height));
+    const preview = await createImageBitmap(full, {
+      resizeWidth: Math.max(1, Math.round(full.width * scale)),
+      resizeHeight: Math.max(1, Math.round(full.height * scale)),
+      resizeQuality: 'high',
+    });
+    const pixels = drawOnWhite(preview).getImageData(0, 0, preview.width, preview.height);
+    const found = detectPage({ width: pixels.width, height: pixels.height, channels: 4, data: pixels.data });
+    // Pixel centres at integers in both images.
+    const sx = full.width / preview.width;
+    const sy = full.height / preview.height;
+    const corners = found
+      ? (found.corners.map(([x, y]) => [(x + 0.5) * sx - 0.5, (y + 0.5) * sy - 0.5]) as Quad)
+      : null;
+    scope.postMessage(
+      {
+        kind: 'loaded',
+        id: request.id,
+        width: full.width,
+        height: full.height,
+        preview,
+        corners,
+        confidence: found?.confidence ?? 0,
+        milliseconds: performance.now() - started,
+      },
+      [preview],
+    );
+  } finally {
+    full.close();
+  }
+}
+
+async function straighten(request: StraightenRequest): Promise<void> {
+  const started = performance.now();
+  const full = await decodePhoto(request.path);
+  let source: ImageData;
+  try {
+    source = drawOnWhite(full).getImageData(0, 0, full.width, full.height);
+  } finally {
+    full.close();
+  }
+  const raster = { width: source.width, height: source.height, channels: 4 as const, data: source.data };
+  const page = warpPage(raster, request.corners, {
+    maxLongSide: longSideForQuality(request.corners, raster.width, raster.height, request.quality),
+  });
+  const canvas = new OffscreenCanvas(page.width, page.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('unavailable: no 2D context on OffscreenCanvas');
+  const data = new Uint8ClampedArray(page.data.buffer as ArrayBuffer, page.data.byteOffset, page.data.length);
+  context.putImageData(new ImageData(data, page.width, page.height), 0, 0);
+  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY });
+  let output: string;
+  if (request.outputPath) {
+    await files.write(request.outputPath, jpeg);
+    output = request.outputPath;
+  } else {
+    output = `data:image/jpeg;base64,${encodeBase64(new Uint8Array(await jpeg.arrayBuffer()))}`;
+  }
+  scope.postMessage({
+    kind: 'straightened',
+    id: request.id,
+    output,
+    width: page.width,
+    height: page.height,
+    milliseconds: performance.now() - started,
+  });
+}
+
+/** Reads and decodes a photo upright, with a message for the user when that is not possible. */
+async function decodePhoto(path: string): Promise<ImageBitmap> {
+  let blob: Blob;
+  try {
+    blob = await files.read(path);
+  } catch (error) {
+    if (isFilesystemError(error, 'not-found')) throw new PhotoError('The photo was not found.');
+    throw error;
+  }
+  if (blob.size === 0) throw new PhotoError('The file is empty.');
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const header = readImageHeader(bytes);
+  if (!header) throw new PhotoError('The file is not an image this scanner can read.');
+  if (header.width * header.height > MAX_SCAN_PIXELS) throw new PhotoError(tooLarge(header.width, header.height));
+  if (header.format === 'jpeg' && isTruncatedJpeg(bytes)) {
+    throw new PhotoError('The photo is incomplete (the file is cut short).');
+  }
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch {
+    throw new PhotoError('The image is damaged and cannot be read.');
+  }
+  if (bitmap.width * bitmap.height > MAX_SCAN_PIXELS) {
+    bitmap.close();
+    throw new PhotoError(tooLarge(bitmap.width, bitmap.height));
+  }
+  return bitmap;
+}
+
+function tooLarge(width: number, height: number): string {
+  const megapixels = (width * height) / 1e6;
+  return `The photo is too large (${width} x ${height}, ${megapixels.toFixed(0)} MP; at most ${MAX_SCAN_PIXELS / 1e6} MP).`;
+}
+
+/** The image drawn over white, so transparent parts come out white rather than black in the JPEG. */
+function drawOnWhite(image: ImageBitmap): OffscreenCanvasRenderingContext2D {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('unavailable: no 2D context on OffscreenCanvas');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, image.width, image.height);
+  context.drawImage(image, 0, 0);
+  return context;
+}
