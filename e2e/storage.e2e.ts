@@ -304,8 +304,10 @@ test('the app shell starts offline from the precache', async () => {
   try {
     const failed: string[] = [];
     // Only the app's own files must come from the cache; the update check is allowed to fail offline.
+    // An aborted request (an image dropped as the previous page unloads) is no cache miss.
     appPage.on('requestfailed', (request) => {
-      if (request.url().startsWith(ORIGIN)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
+      const error = request.failure()?.errorText;
+      if (request.url().startsWith(ORIGIN) && error !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${error}`);
     });
     const response = await appPage.goto(`${ORIGIN}/home`);
     assert.ok(response?.ok(), 'the cached index.html answers the navigation');
