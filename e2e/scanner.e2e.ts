@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 // @ts-expect-error plain ES module without type declarations
 import { createStaticServer } from '../scripts/static-server.mjs';
@@ -62,8 +63,8 @@ after(async () => {
 });
 
 /** A phone-sized page on the test site, with the photos seeded into the file tree. */
-async function openPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+async function openPage(options: { hasTouch?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(origin);
@@ -167,6 +168,63 @@ function shortOverLong(width: number, height: number): number {
 function pageShortOverLong(index: number): number {
   const a = truth[index].aspect;
   return Math.min(a, 1 / a);
+}
+
+/** Starts a call on photos already in the tree and waits until the review screen has read them all. */
+async function scanAndReview(page: Page, paths: string[], options: object = {}): Promise<number> {
+  const index = await page.evaluate(({ text, extra }) => window.scanTest.scanDoc({ ...extra, filesAsString: text }), {
+    text: handOff(paths),
+    extra: options,
+  });
+  await waitForReview(page);
+  return index;
+}
+
+/** The data URIs of a returnBase64 answer: each holds one comma and is followed by one. */
+function dataUris(answer: string): string[] {
+  const parts = answer.split(',');
+  assert.equal(parts.pop(), '', 'the answer is comma-terminated');
+  const uris = [];
+  for (let i = 0; i < parts.length; i += 2) uris.push(`${parts[i]},${parts[i + 1]}`);
+  return uris;
+}
+
+/** A JPEG of one flat grey with a little noise: a photo with no page in it. */
+function flatPhoto(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    const v = 128 + ((i * 7919) % 5);
+    data[i] = data[i + 1] = data[i + 2] = v;
+    data[i + 3] = 255;
+  }
+  return jpeg.encode({ width, height, data }, 90).data;
+}
+
+/** The first bytes of a PNG claiming a size: enough for the scanner to refuse it unread. */
+function pngHeaderOnly(width: number, height: number): Buffer {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  header[24] = 8;
+  header[25] = 6;
+  return header;
+}
+
+/** A PNG with an alpha channel: a white card on a half-transparent dark ground. */
+function cardWithAlpha(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const card = x > width * 0.25 && x < width * 0.75 && y > height * 0.15 && y < height * 0.85;
+      png.data[i] = png.data[i + 1] = png.data[i + 2] = card ? 245 : 40;
+      png.data[i + 3] = card ? 255 : 120;
+    }
+  }
+  return PNG.sync.write(png);
 }
 
 describe('document scanner (web)', () => {
@@ -314,6 +372,146 @@ describe('document scanner (web)', () => {
     const cancelled = await waitForContinuation(page, 1);
     assert.equal(cancelled.kind, 'failure');
     assert.match(cancelled.value, /^cancelled:/);
+    await page.context().close();
+  });
+
+  test('unusable files show their reason on their page and the others go on', async () => {
+    const page = await openPage();
+    const good = readFileSync(join(fixtures, PHOTOS[0]));
+    const inputs: [string, Uint8Array, string | null][] = [
+      ['empty.jpg', new Uint8Array(0), 'The file is empty.'],
+      ['cut.jpg', good.subarray(0, Math.floor(good.length * 0.6)), 'The photo is incomplete (the file is cut short).'],
+      ['notes.jpg', Buffer.from('just some text, not a photo'), 'The file is not an image this scanner can read.'],
+      ['missing.jpg', new Uint8Array(0), 'The photo was not found.'],
+      ['huge.png', pngHeaderOnly(10000, 5000), 'The photo is too large (10000 x 5000, 50 MP; at most 40 MP).'],
+      ['blank.jpg', flatPhoto(640, 480), null],
+      ['card.png', cardWithAlpha(600, 400), null],
+      [PHOTOS[0], good, null],
+    ];
+    for (const [name, bytes] of inputs) if (name !== 'missing.jpg') await seed(page, INPUT + name, bytes);
+    const index = await scanAndReview(
+      page,
+      inputs.map(([name]) => INPUT + name),
+    );
+    assert.equal(await page.textContent('[data-status]'), '5 of 8 photos could not be read; Done keeps the others.');
+    for (const [i, [name, , reason]] of inputs.entries()) {
+      if (i > 0) await page.getByRole('button', { name: 'Next' }).click();
+      if (reason) {
+        assert.equal(await page.locator('[data-message]').innerText(), `${name}\n${reason}`);
+        assert.equal(await page.locator('[data-outline]').isVisible(), false);
+      } else {
+        assert.equal(await page.locator('[data-message]').isVisible(), false, name);
+      }
+      if (name === 'blank.jpg') {
+        const shown = await outline(page);
+        assert.deepEqual(
+          shown.points,
+          [
+            [0, 0],
+            [639, 0],
+            [639, 479],
+            [0, 479],
+          ],
+          'with no page found the outline starts at the photo edges',
+        );
+        await screenshot(page, 'scanner-no-page');
+      }
+    }
+    await page.getByRole('button', { name: 'Done' }).click();
+    const result = await waitForContinuation(page, index);
+    assert.equal(result.kind, 'success', result.value);
+    const outputs = result.value.split(',').filter(Boolean);
+    assert.equal(outputs.length, 3, 'one page for each usable photo');
+    for (const path of outputs) {
+      const image = jpeg.decode(await readFile(page, path), { useTArray: true });
+      assert.ok(image.width > 100 && image.height > 100, `${path}: ${image.width}x${image.height}`);
+    }
+    assert.deepEqual(await listFolder(page, OUTPUT), [...outputs].sort(), 'no other working file is left');
+    await page.context().close();
+  });
+
+  test('quality shrinks the page and returnBase64 answers JPEG data URIs', async () => {
+    const page = await openPage();
+    const sizes: number[] = [];
+    for (const quality of [1, 2, 5]) {
+      const index = await scanAndReview(page, [INPUT + PHOTOS[0]], { quality, returnBase64: true });
+      await page.getByRole('button', { name: 'Done' }).click();
+      const result = await waitForContinuation(page, index);
+      assert.equal(result.kind, 'success', result.value);
+      const [uri, ...more] = dataUris(result.value);
+      assert.deepEqual(more, []);
+      assert.match(uri, /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+      const image = jpeg.decode(Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64'), { useTArray: true });
+      sizes.push(Math.max(image.width, image.height));
+    }
+    const [full, half, fifth] = sizes;
+    assert.ok(full > 400, `full size ${full}`);
+    assert.ok(Math.abs(half - full / 2) <= 1, `quality 2: ${half} of ${full}`);
+    assert.ok(Math.abs(fifth - full / 5) <= 1, `quality 5: ${fifth} of ${full}`);
+    assert.deepEqual(await listFolder(page, OUTPUT), [], 'data URI answers write no files');
+
+    // The same with paths: quality 3 gives a third, in the working folder outside the documents folder.
+    const index = await scanAndReview(page, [INPUT + PHOTOS[0]], { quality: 3 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    const [path, ...rest] = (await waitForContinuation(page, index)).value.split(',').filter(Boolean);
+    assert.deepEqual(rest, []);
+    assert.ok(path.startsWith(OUTPUT) && !path.startsWith('file:///storage/quillora/'), path);
+    const third = jpeg.decode(await readFile(page, path), { useTArray: true });
+    assert.ok(
+      Math.abs(Math.max(third.width, third.height) - full / 3) <= 1,
+      `quality 3: ${third.width}x${third.height}`,
+    );
+    await page.context().close();
+  });
+
+  test('touch: an edge handle follows the finger along its normal, with the magnifier', async () => {
+    const page = await openPage({ hasTouch: true });
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.evaluate(() => {
+      const longest = { ms: 0 };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+      }).observe({ type: 'longtask' });
+      (window as unknown as { longest: typeof longest }).longest = longest;
+    });
+    const index = await scanAndReview(page, [INPUT + PHOTOS[1]]);
+    assert.ok(
+      workers.some((url) => /scan\.worker/.test(url)),
+      `detection runs in the scan worker (${workers.join(', ')})`,
+    );
+    const before = await outline(page);
+    const perPixel = before.box.width / before.width;
+    const top = await page.locator('[data-handle="edge-0"]').boundingBox();
+    assert.ok(top);
+    const x = top.x + top.width / 2;
+    const y = top.y + top.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', [{ x, y: y + step * 8 }]);
+    assert.equal(await page.locator('[data-loupe]').isVisible(), true, 'the magnifier shows under the finger');
+    await screenshot(page, 'scanner-touch-edge');
+    await touch('touchEnd', []);
+    assert.equal(await page.locator('[data-loupe]').isVisible(), false);
+    const after = await outline(page);
+
+    // The top edge moved 40 CSS pixels projected on its normal; the other corners stayed.
+    const [a, b] = before.points;
+    const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const normal = [-(b[1] - a[1]) / length, (b[0] - a[0]) / length];
+    const along = (40 / perPixel) * normal[1];
+    for (const i of [0, 1]) {
+      assert.ok(Math.abs(after.points[i][0] - (before.points[i][0] + along * normal[0])) < 1.5, `corner ${i} x`);
+      assert.ok(Math.abs(after.points[i][1] - (before.points[i][1] + along * normal[1])) < 1.5, `corner ${i} y`);
+    }
+    assert.deepEqual(after.points.slice(2), before.points.slice(2));
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    assert.equal((await waitForContinuation(page, index)).kind, 'success');
+    const longest = await page.evaluate(() => (window as unknown as { longest: { ms: number } }).longest.ms);
+    console.log(`# scanner: longest main-thread task while reading and straightening: ${longest.toFixed(0)} ms`);
     await page.context().close();
   });
 });
