@@ -1,7 +1,23 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { SwipePage } from './swipe.page';
+
+addIcons({ arrowDown, arrowUp });
 
 @NgModule({
   declarations: [SwipePage],
@@ -12,6 +28,11 @@ import { SwipePage } from './swipe.page';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
     RouterModule.forChild([{ path: '', component: SwipePage }]),
   ],
 })

@@ -1,4 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { GlobalService } from '../services/global.service';
+import type { WorkingPage } from '../services/page-item';
+import { PageThumbnails } from '../services/page-thumbnails';
 
 @Component({
   selector: 'app-swipe',
@@ -6,4 +10,32 @@ import { Component } from '@angular/core';
   styleUrl: './swipe.page.scss',
   standalone: false,
 })
-export class SwipePage {}
+export class SwipePage {
+  private readonly global = inject(GlobalService);
+  private readonly router = inject(Router);
+  readonly thumbnails = inject(PageThumbnails);
+
+  /** A copy of the working pages that shares nothing with them, so leaving without Save changes nothing. */
+  readonly swipeData = signal<WorkingPage[]>(structuredClone(this.global.multipledocs()));
+
+  swipeTop(index: number): void {
+    if (index > 0) this.swap(index - 1, index);
+  }
+
+  swipeBottom(index: number): void {
+    if (index < this.swipeData().length - 1) this.swap(index, index + 1);
+  }
+
+  saveData(): void {
+    this.global.multipledocs.set(structuredClone(this.swipeData()));
+    this.router.navigateByUrl('/multidoc');
+  }
+
+  private swap(first: number, second: number): void {
+    this.swipeData.update((pages) => {
+      const next = [...pages];
+      [next[first], next[second]] = [next[second], next[first]];
+      return next;
+    });
+  }
+}

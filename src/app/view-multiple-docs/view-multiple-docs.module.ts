@@ -1,7 +1,27 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, camera, close, images, trash } from 'ionicons/icons';
 import { MultiDocPage } from './view-multiple-docs.page';
+
+addIcons({ add, arrowBack, camera, close, images, trash });
 
 @NgModule({
   declarations: [MultiDocPage],
@@ -9,9 +29,18 @@ import { MultiDocPage } from './view-multiple-docs.page';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    IonButton,
+    IonIcon,
     IonTitle,
     IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonFooter,
     RouterModule.forChild([{ path: '', component: MultiDocPage }]),
   ],
 })

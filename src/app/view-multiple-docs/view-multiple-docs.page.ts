@@ -1,4 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { INVALID_NAME_MESSAGE, isValidDocumentName } from '../../core/documents';
+import { PAGE_SIZE_NAMES, type PageSize } from '../../core/pdf';
+import { AdsService } from '../services/ads.service';
+import { CamService } from '../services/cam.service';
+import { GlobalService } from '../services/global.service';
+import { workingPageFile } from '../services/page-item';
+import { PageThumbnails } from '../services/page-thumbnails';
+import { PageExport, type ExportProgress } from './page-export';
+
+/** Above the app's back-key handler (10), below Ionic's overlays (100). */
+const BACK_KEY_HOLD_PRIORITY = 50;
+
+export const PDF_FAILED_MESSAGE = 'The PDF could not be saved. Your pages are kept, please try again.';
+
+export function imagesFailedMessage(failed: number, total: number): string {
+  return `${failed} of ${total} pages could not be saved. They are kept here, please try again.`;
+}
 
 @Component({
   selector: 'app-view-multiple-docs',
@@ -6,4 +25,117 @@ import { Component } from '@angular/core';
   styleUrl: './view-multiple-docs.page.scss',
   standalone: false,
 })
-export class MultiDocPage {}
+export class MultiDocPage {
+  readonly global = inject(GlobalService);
+  readonly cam = inject(CamService);
+  readonly thumbnails = inject(PageThumbnails);
+  private readonly ads = inject(AdsService);
+  private readonly pageExport = inject(PageExport);
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly platform = inject(Platform);
+
+  readonly pageSizes = PAGE_SIZE_NAMES;
+  readonly padDocName = signal(`My Doc - ${this.global.randomName()}`);
+  readonly pageSize = signal<PageSize>('A4');
+  /** An export runs; a second tap or the back key's discard dialog must not touch its pages. */
+  private exporting = false;
+
+  back(): void {
+    void this.DiscardConfirm();
+  }
+
+  /** The same dialog as the back key's on this screen. */
+  async DiscardConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Quillora',
+      message: 'Are you sure you want to discard selection!',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            for (const page of this.global.multipledocs()) this.global.removeFile(workingPageFile(page));
+            this.global.multipledocs.set([]);
+            this.router.navigateByUrl('/home');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Takes the page out of the set and deletes its file, which nothing refers to any more. */
+  removeDoc(index: number): void {
+    const page = this.global.multipledocs()[index];
+    if (page === undefined) return;
+    this.global.multipledocs.update((pages) => pages.filter((_, at) => at !== index));
+    this.global.removeFile(workingPageFile(page));
+  }
+
+  addFromGallery(): void {
+    this.cam.scanFromGallery(0, () => undefined);
+  }
+
+  swapImages(): void {
+    this.router.navigateByUrl('/swipe');
+  }
+
+  async exportAsPdf(): Promise<void> {
+    const pages = this.global.multipledocs();
+    if (pages.length === 0 || this.exporting) return;
+    if (!isValidDocumentName(this.padDocName())) {
+      await this.toast(INVALID_NAME_MESSAGE);
+      return;
+    }
+    const saved = await this.whileExporting((progress) =>
+      this.pageExport.exportPdf(pages, this.padDocName(), this.pageSize(), progress).then(
+        () => true,
+        () => false,
+      ),
+    );
+    if (!saved) {
+      await this.toast(PDF_FAILED_MESSAGE);
+      return;
+    }
+    this.padDocName.set('');
+    this.global.multipledocs.set([]);
+    this.router.navigateByUrl('/doc', { replaceUrl: true });
+  }
+
+  async exportAsImage(): Promise<void> {
+    const pages = this.global.multipledocs();
+    if (pages.length === 0 || this.exporting) return;
+    const failed = await this.whileExporting((progress) => this.pageExport.exportImages(pages, progress));
+    this.global.multipledocs.set(failed);
+    if (failed.length > 0) {
+      await this.toast(imagesFailedMessage(failed.length, pages.length));
+      return;
+    }
+    await this.toast('Document save Successfully.');
+    void this.ads.showInterstitialAdMob();
+    this.router.navigateByUrl('/doc', { replaceUrl: true });
+  }
+
+  /** Runs an export under the "Exporting..." indicator, which counts the pages and always closes. */
+  private async whileExporting<T>(work: (progress: ExportProgress) => Promise<T>): Promise<T> {
+    this.exporting = true;
+    const holdBackKey = this.platform.backButton.subscribeWithPriority(BACK_KEY_HOLD_PRIORITY, () => undefined);
+    const indicator = await this.loadingCtrl.create({ message: 'Exporting...' });
+    await indicator.present();
+    try {
+      return await work((done, total) => (indicator.message = `Exporting... ${done}/${total}`));
+    } finally {
+      await indicator.dismiss();
+      holdBackKey.unsubscribe();
+      this.exporting = false;
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,464 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+import {
+  currentRoute,
+  documentPhoto,
+  fixtures,
+  openApp,
+  pressBack,
+  screenshot,
+  tapAlertButton,
+  waitForAlert,
+  waitForToast,
+  type App,
+} from './harness/app';
+
+const documentPhoto2 = resolve(fixtures, 'document-photo-2.jpg');
+const DOCS = 'file:///storage/quillora/';
+const PHOTOS = 'file:///cache/photos/';
+const SCANS = 'file:///cache/scans/';
+
+const shutter = '.camera-shutter';
+const pageCards = 'app-view-multiple-docs .page-card';
+
+/** Fails the file writes whose path contains `window.__failWritesMatching`, as a full disk would. */
+const FAILING_WRITES = `(() => {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const wanted = window.__failWritesMatching;
+    const path = typeof key === 'string' ? key : value && value.key;
+    if (wanted && typeof path === 'string' && path.includes(wanted)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return put.call(this, value, key);
+  };
+})();`;
+
+/** Names of the files directly in a folder of the app's file tree. */
+async function listFiles(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (folderUri) => {
+    const key = folderUri.replace('file:///', '');
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('quillora-files');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const records = await new Promise<{ name: string; isDirectory: boolean }[]>((done, fail) => {
+      const request = db.transaction('entries').objectStore('entries').index('parent').getAll(IDBKeyRange.only(key));
+      request.onsuccess = () => done(request.result);
+      request.onerror = () => fail(request.error);
+    });
+    db.close();
+    return records
+      .filter((r) => !r.isDirectory)
+      .map((r) => r.name)
+      .sort();
+  }, folder);
+}
+
+/** A stored file's bytes. */
+async function readFile(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (uri) => {
+    const key = uri.replace('file:///', '');
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('quillora-files');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const blob = await new Promise<Blob>((done, fail) => {
+      const request = db.transaction('contents').objectStore('contents').get(key);
+      request.onsuccess = () => done(request.result);
+      request.onerror = () => fail(request.error);
+    });
+    db.close();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    return btoa(binary);
+  }, path);
+  return Buffer.from(base64, 'base64');
+}
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** Width and height of a JPEG from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no JPEG frame header');
+}
+
+/** Page sizes and the hash of the picture on each page, in page order. */
+async function readPdf(bytes: Buffer): Promise<{ sizes: { width: number; height: number }[]; pictures: string[] }> {
+  const pdf = await PDFDocument.load(bytes);
+  const pages = pdf.getPages();
+  return {
+    sizes: pages.map((p) => ({
+      width: Math.round(p.getWidth() * 100) / 100,
+      height: Math.round(p.getHeight() * 100) / 100,
+    })),
+    pictures: pages.map((p) => {
+      const objects = p.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+      const [name] = objects.keys();
+      return sha(objects.lookup(name, PDFRawStream).contents);
+    }),
+  };
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
+}
+
+async function openCamera(page: Page): Promise<void> {
+  await page.click('[data-tile="camera"]');
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video.camera-preview') as HTMLVideoElement | null;
+    return !!video && video.readyState >= 2 && video.videoWidth > 0;
+  });
+}
+
+/** Presses the shutter and waits for the counter to show `count`; reports whether the spinner showed meanwhile. */
+async function shoot(page: Page, count: number): Promise<boolean> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sawSpinner: boolean; __spinnerWatch?: MutationObserver };
+    w.__sawSpinner = false;
+    w.__spinnerWatch?.disconnect();
+    w.__spinnerWatch = new MutationObserver(() => {
+      if (document.querySelector('app-home .shutter-spinner')) w.__sawSpinner = true;
+    });
+    w.__spinnerWatch.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.click(shutter);
+  await page.waitForFunction(
+    (n) => document.querySelector('app-home .photo-count')?.textContent?.trim() === String(n),
+    count,
+  );
+  await page.waitForSelector('app-home .shutter-dot');
+  return page.evaluate(() => (window as unknown as { __sawSpinner: boolean }).__sawSpinner);
+}
+
+/** Waits for the scanner's review, lets it finish its pages and presses Done. */
+async function reviewDone(page: Page): Promise<void> {
+  await page.waitForSelector('.scan-review');
+  const done = page.locator('.scan-review button', { hasText: 'Done' });
+  await page.waitForFunction(
+    () => {
+      const button = Array.from(document.querySelectorAll('.scan-review button')).find(
+        (b) => b.textContent?.trim() === 'Done',
+      );
+      return !!button && !(button as HTMLButtonElement).disabled;
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  await done.click();
+  await page.waitForSelector('.scan-review', { state: 'detached', timeout: 30000 });
+}
+
+async function reviewCancel(page: Page): Promise<void> {
+  await page.waitForSelector('.scan-review');
+  await page.locator('.scan-review button', { hasText: 'Cancel' }).click();
+  await page.waitForSelector('.scan-review', { state: 'detached' });
+}
+
+/** Taps something that opens the gallery picker and chooses `files` (none: the picker is dismissed). */
+async function pickFromGallery(page: Page, selector: string, files: string[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(selector)]);
+  await chooser.setFiles(files);
+}
+
+async function waitForPages(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([selector, n]) => document.querySelectorAll(selector as string).length === n,
+    [pageCards, count] as const,
+    { timeout: 15000 },
+  );
+}
+
+/** Home → Scan Using Gallery with the given photos → review → Done → editor. */
+async function editorFromGallery(page: Page, files: string[], tile = 'gallery'): Promise<void> {
+  await waitForHome(page);
+  await pickFromGallery(page, `[data-tile="${tile}"]`, files);
+  await reviewDone(page);
+  await page.waitForURL(/\/multidoc$/);
+  await waitForPages(page, files.length);
+}
+
+/** The "Exporting..." indicator is gone (the ad request's own indicator may still be up). */
+async function waitForNoExportIndicator(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll('ion-loading')).some((loading) =>
+        String((loading as HTMLIonLoadingElement).message ?? '').startsWith('Exporting'),
+      ),
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+async function openFab(page: Page): Promise<void> {
+  await page.click('ion-fab-button.add-pages');
+  await page.waitForSelector('ion-fab-list.fab-list-active');
+}
+
+async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('the road of one scan', () => {
+  let app: App;
+  let page: Page;
+
+  before(async () => {
+    app = await openApp({ cameraPhoto: documentPhoto });
+    page = app.page;
+  });
+  after(() => app?.close());
+
+  test('three shots counted 1, 2, 3 with the spinner, through the review, into the editor', async () => {
+    await waitForHome(page);
+    await openCamera(page);
+    assert.equal(await page.locator('ion-segment').count(), 0, 'the camera footer replaces the segment bar');
+    assert.equal(await page.locator('app-home .photo-count').count(), 0, 'no counter before the first photo');
+    await screenshot(page, 'capture-preview');
+    for (const n of [1, 2, 3]) assert.equal(await shoot(page, n), true, `spinner while photo ${n} was on its way`);
+
+    const photos = await listFiles(page, PHOTOS);
+    assert.equal(photos.length, 3);
+    assert.deepEqual(
+      jpegSize(await readFile(page, PHOTOS + photos[0])),
+      { width: 960, height: 720 },
+      'full camera resolution',
+    );
+
+    await page.click('.camera-finish');
+    await page.waitForSelector('video.camera-preview', { state: 'detached' });
+    await screenshot(page, 'capture-review');
+    await reviewDone(page);
+    await page.waitForURL(/\/multidoc$/);
+    await waitForPages(page, 3);
+    assert.match(await page.locator('ion-input.doc-name input').inputValue(), /^My Doc - \d{6}$/);
+    assert.equal(await page.locator('ion-select.page-size').evaluate((s) => (s as HTMLIonSelectElement).value), 'A4');
+    assert.deepEqual(await listFiles(page, PHOTOS), [], 'the photos are spent once scanned');
+    assert.equal((await listFiles(page, SCANS)).length, 3);
+    await page.waitForSelector(`${pageCards} img.page-image`);
+    await screenshot(page, 'capture-editor');
+  });
+
+  test('rename, A5, trash, add from gallery and camera, reorder, Save PDF', async () => {
+    await page.locator('ion-input.doc-name input').fill('Receipts March');
+    await page.click('ion-select.page-size');
+    await page.waitForSelector('ion-alert .alert-radio-button');
+    await page.locator('ion-alert .alert-radio-button', { hasText: 'A5' }).click();
+    await tapAlertButton(page, 'OK');
+    assert.equal(await page.locator('ion-select.page-size').evaluate((s) => (s as HTMLIonSelectElement).value), 'A5');
+
+    await page.locator(`${pageCards} .page-remove`).first().click();
+    await waitForPages(page, 2);
+    const cameraPage = sha(await readFile(page, SCANS + (await listFiles(page, SCANS))[0]));
+
+    const before = new Set(await listFiles(page, SCANS));
+    await openFab(page);
+    await pickFromGallery(page, 'ion-fab-button.add-gallery', [documentPhoto2]);
+    await reviewDone(page);
+    await waitForPages(page, 3);
+    const galleryFile = (await listFiles(page, SCANS)).find((name) => !before.has(name))!;
+    const galleryPage = sha(await readFile(page, SCANS + galleryFile));
+    assert.notEqual(galleryPage, cameraPage);
+
+    await openFab(page);
+    await page.click('ion-fab-button.add-camera');
+    await page.waitForFunction(
+      () => (document.querySelector('video.camera-preview') as HTMLVideoElement | null)?.videoWidth,
+    );
+    assert.equal(await page.locator('.save-pdf').count(), 0, 'the camera footer replaces the export footer');
+    await page.click('app-view-multiple-docs .camera-shutter');
+    await reviewDone(page);
+    await waitForPages(page, 4);
+    assert.deepEqual(await listFiles(page, PHOTOS), []);
+
+    await page.click('.swap-image');
+    await page.waitForURL(/\/swipe$/);
+    await page.waitForFunction(() => document.querySelectorAll('app-swipe ion-card').length === 4);
+    await page.locator('app-swipe .move-up').nth(2).click();
+    await page.locator('app-swipe .move-up').nth(1).click();
+    await screenshot(page, 'capture-swipe');
+    await page.click('app-swipe .save-order');
+    await page.waitForURL(/\/multidoc$/);
+    await waitForPages(page, 4);
+
+    await page.click('.save-pdf');
+    await waitForToast(page, 'PDF document save Successfully.', 20000);
+    await page.waitForURL(/\/doc$/);
+    await waitForNoExportIndicator(page);
+
+    const pdf = await readPdf(await readFile(page, `${DOCS}Receipts March.pdf`));
+    assert.deepEqual(pdf.sizes, Array(4).fill({ width: 419.53, height: 595.28 }));
+    assert.deepEqual(pdf.pictures, [galleryPage, cameraPage, cameraPage, cameraPage]);
+    assert.deepEqual(await listFiles(page, SCANS), [], 'no page file is left');
+
+    await page.waitForTimeout(2500);
+    await screenshot(page, 'capture-docs-after-pdf');
+    await pressBack(page);
+    await page.waitForTimeout(1000);
+    console.log(
+      'ROUTE',
+      await currentRoute(page),
+      await page.evaluate(() => document.querySelectorAll('ion-loading, ion-alert').length),
+    );
+    await screenshot(page, 'capture-after-back');
+    await page.waitForURL(/\/home$/);
+    assert.notEqual(await currentRoute(page), '/multidoc');
+  });
+});
+
+describe('saving pages as images', () => {
+  test('Save Image writes one "My Doc-NNNNNN.jpg" per page', async () => {
+    await withApp({}, async ({ page }) => {
+      await editorFromGallery(page, [documentPhoto, documentPhoto2]);
+      await page.click('.save-image');
+      await waitForToast(page, 'Document save Successfully.', 20000);
+      await page.waitForURL(/\/doc$/);
+      const saved = (await listFiles(page, DOCS)).filter((name) => name.endsWith('.jpg'));
+      assert.equal(saved.length, 2);
+      for (const name of saved) assert.match(name, /^My Doc-\d{6}\.jpg$/);
+      assert.deepEqual(await listFiles(page, SCANS), []);
+    });
+  });
+
+  test('after Image To PDF there is no Save Image until a gallery page is added', async () => {
+    await withApp({}, async ({ page }) => {
+      await editorFromGallery(page, [documentPhoto], 'image-to-pdf');
+      await page.waitForSelector('.save-pdf');
+      assert.equal(await page.locator('.save-image').count(), 0);
+      await openFab(page);
+      await pickFromGallery(page, 'ion-fab-button.add-gallery', [documentPhoto2]);
+      await reviewDone(page);
+      await waitForPages(page, 2);
+      await page.waitForSelector('.save-image');
+    });
+  });
+});
+
+describe('leaving a capture', () => {
+  test('finish with no photo closes the preview and stays home; close during capture deletes the photos', async () => {
+    await withApp({ cameraPhoto: documentPhoto }, async ({ page }) => {
+      await waitForHome(page);
+      await openCamera(page);
+      await page.click('.camera-finish');
+      await page.waitForSelector('video.camera-preview', { state: 'detached' });
+      await page.waitForSelector('ion-segment');
+      assert.equal(await currentRoute(page), '/home');
+
+      await openCamera(page);
+      await shoot(page, 1);
+      await shoot(page, 2);
+      assert.equal((await listFiles(page, PHOTOS)).length, 2);
+      await page.click('.camera-close');
+      await page.waitForSelector('video.camera-preview', { state: 'detached' });
+      await page.waitForSelector('ion-segment');
+      await page.waitForFunction(async () => true);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await listFiles(page, PHOTOS), []);
+      assert.equal(await currentRoute(page), '/home');
+    });
+  });
+
+  test('cancelling the scanner after a multi-shot capture deletes every photo and stays home', async () => {
+    await withApp({ cameraPhoto: documentPhoto }, async ({ page }) => {
+      await waitForHome(page);
+      await openCamera(page);
+      for (const n of [1, 2, 3]) await shoot(page, n);
+      await page.click('.camera-finish');
+      await reviewCancel(page);
+      await page.waitForTimeout(300);
+      assert.equal(await currentRoute(page), '/home');
+      assert.deepEqual(await listFiles(page, PHOTOS), []);
+      assert.deepEqual(await listFiles(page, SCANS), []);
+      await page.waitForSelector('ion-segment');
+      assert.equal(await page.locator('app-home .photo-count').count(), 0);
+    });
+  });
+});
+
+describe('the editor keeps or discards its pages', () => {
+  test('a cancelled gallery pick keeps the pages; the discard dialog from the arrow and the back key', async () => {
+    await withApp({}, async ({ page }) => {
+      await editorFromGallery(page, [documentPhoto, documentPhoto2]);
+      const files = await listFiles(page, SCANS);
+
+      await openFab(page);
+      await pickFromGallery(page, 'ion-fab-button.add-gallery', []);
+      await page.waitForTimeout(300);
+      await waitForPages(page, 2);
+      assert.deepEqual(await listFiles(page, SCANS), files);
+
+      await page.click('.back-arrow');
+      const dialog = await waitForAlert(page);
+      assert.deepEqual(dialog, {
+        header: 'Quillora',
+        message: 'Are you sure you want to discard selection!',
+        buttons: ['No', 'Yes'],
+      });
+      await tapAlertButton(page, 'No');
+      await waitForPages(page, 2);
+      assert.equal(await currentRoute(page), '/multidoc');
+
+      await pressBack(page);
+      assert.equal((await waitForAlert(page)).message, 'Are you sure you want to discard selection!');
+      await tapAlertButton(page, 'No');
+      await waitForPages(page, 2);
+      assert.deepEqual(await listFiles(page, SCANS), files);
+
+      await pressBack(page);
+      await waitForAlert(page);
+      await tapAlertButton(page, 'Yes');
+      await page.waitForURL(/\/home$/);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await listFiles(page, SCANS), []);
+    });
+  });
+
+  test('a failing write during Save PDF: message, indicator closed, pages and files intact; a retry saves', async () => {
+    await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
+      await editorFromGallery(page, [documentPhoto, documentPhoto2]);
+      const files = await listFiles(page, SCANS);
+      await page.evaluate(
+        () => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = '.pdf'),
+      );
+      await page.click('.save-pdf');
+      await waitForToast(page, 'The PDF could not be saved. Your pages are kept, please try again.', 20000);
+      await waitForNoExportIndicator(page);
+      await screenshot(page, 'capture-save-pdf-failed');
+      assert.equal(await currentRoute(page), '/multidoc');
+      await waitForPages(page, 2);
+      assert.deepEqual(await listFiles(page, SCANS), files);
+      assert.deepEqual(
+        (await listFiles(page, DOCS)).filter((n) => n.endsWith('.pdf')),
+        [],
+      );
+
+      await page.evaluate(() => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = ''));
+      const name = await page.locator('ion-input.doc-name input').inputValue();
+      await page.click('.save-pdf');
+      await waitForToast(page, 'PDF document save Successfully.', 20000);
+      await page.waitForURL(/\/doc$/);
+      assert.equal((await readPdf(await readFile(page, `${DOCS}${name}.pdf`))).pictures.length, 2);
+    });
+  });
+});

@@ -1,0 +1,38 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { THUMBNAILS } from '../platform/thumbnails/thumbnails.definitions';
+import { workingPageFile, type WorkingPage } from './page-item';
+
+/**
+ * Downscaled pictures of the working pages for the editor and the page-order screen, so a
+ * long document never decodes its full-size pages for the screen. Kept per file, so both
+ * screens share one thumbnail per page.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageThumbnails {
+  private readonly thumbnails = inject(THUMBNAILS);
+  private readonly refs = signal<ReadonlyMap<string, string>>(new Map());
+  private readonly requested = new Set<string>();
+
+  /** The page's thumbnail once made; a page whose thumbnail fails shows its own image. Undefined until then. */
+  of(page: WorkingPage): string | undefined {
+    const file = workingPageFile(page);
+    this.request(file, typeof page === 'string' ? undefined : page.image);
+    return this.refs().get(file);
+  }
+
+  private request(file: string, fallback: string | undefined): void {
+    if (this.requested.has(file)) return;
+    this.requested.add(file);
+    this.thumbnails.thumbnail(file).then(
+      (ref) => this.remember(file, ref),
+      () => {
+        if (fallback) this.remember(file, fallback);
+        else this.requested.delete(file);
+      },
+    );
+  }
+
+  private remember(file: string, ref: string): void {
+    this.refs.update((refs) => new Map(refs).set(file, ref));
+  }
+}

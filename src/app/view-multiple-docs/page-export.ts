@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { DOCUMENT_FIT_BOXES, type PageSize } from '../../core/pdf';
+import { BASE64_READER, BASE64_READER_PREFIX } from '../platform/base64-reader/base64-reader.definitions';
+import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
+import { decodeDataUri } from '../platform/filesystem/data-uri';
+import { GlobalService } from '../services/global.service';
+import { workingPageFile, type WorkingPage } from '../services/page-item';
+import type { PdfImageBlock } from '../services/pdf-image-block';
+
+/** Reports pages done so far out of all pages. */
+export type ExportProgress = (done: number, total: number) => void;
+
+/** The reader's prefix without its comma, and what it stands for: every page is a JPEG. */
+const READER_PREFIX = BASE64_READER_PREFIX.slice(0, -1);
+const JPEG_PREFIX = 'data:image/jpeg;base64';
+
+/** Name of a page saved as an image, from a six-digit random number. */
+export const pageImageName = (random: number) => `My Doc-${random}.jpg`;
+
+/** Turns the working pages into documents. A page's file is deleted only once its document is written. */
+@Injectable({ providedIn: 'root' })
+export class PageExport {
+  private readonly global = inject(GlobalService);
+  private readonly reader = inject(BASE64_READER);
+  private readonly fileCopy = inject(FILE_COPY);
+
+  /**
+   * Reads every page, writes "<name>.pdf", and only then deletes the pages' files. A page that
+   * cannot be read, a failed compose or a failed write rejects with every file kept.
+   * Each page is kept as bytes, not as text, as soon as it is read.
+   */
+  async exportPdf(
+    pages: readonly WorkingPage[],
+    name: string,
+    size: PageSize,
+    progress: ExportProgress,
+  ): Promise<void> {
+    const fitBox = DOCUMENT_FIT_BOXES[size];
+    const blocks: PdfImageBlock[] = [];
+    for (const [index, page] of pages.entries()) {
+      const dataUri = (await this.reader.readAsDataUri(workingPageFile(page))).replace(READER_PREFIX, JPEG_PREFIX);
+      blocks.push({ image: decodeDataUri(dataUri).bytes, fitBox, pageStart: index > 0 });
+      progress(index + 1, pages.length);
+    }
+    await this.global.saveaspdf(name, blocks, size);
+    for (const page of pages) this.global.removeFile(workingPageFile(page));
+  }
+
+  /**
+   * Copies every page into the documents folder as "My Doc-NNNNNN.jpg" under a name no
+   * document has yet, deleting each page's file once its copy is written. Resolves with the
+   * pages that could not be saved; their files are kept.
+   */
+  async exportImages(pages: readonly WorkingPage[], progress: ExportProgress): Promise<WorkingPage[]> {
+    await new Promise<void>((resolve) => this.global.createDirforapp(resolve));
+    const folder = this.global.documentsFolder();
+    const failed: WorkingPage[] = [];
+    for (const [index, page] of pages.entries()) {
+      try {
+        const name = await this.global.freshName(pageImageName);
+        await this.fileCopy.copy(workingPageFile(page), folder + name);
+        this.global.removeFile(workingPageFile(page));
+      } catch {
+        failed.push(page);
+      }
+      progress(index + 1, pages.length);
+    }
+    return failed;
+  }
+}

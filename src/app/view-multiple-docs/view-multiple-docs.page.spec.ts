@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { INVALID_NAME_MESSAGE } from '../../core/documents';
+import type { PageSize } from '../../core/pdf';
+import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
+import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
+import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
+import { AdsService } from '../services/ads.service';
+import { CamService } from '../services/cam.service';
+import { GlobalService } from '../services/global.service';
+import type { PageItem, WorkingPage } from '../services/page-item';
+import { PageThumbnails } from '../services/page-thumbnails';
+import { PageExport, type ExportProgress } from './page-export';
+import { MultiDocPage, PDF_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
+
+const SCANS = 'file:///cache/scans/';
+
+/** An export whose outcome each test decides; it reports progress for every page as a real one does. */
+class FakePageExport {
+  pdfCalls: { name: string; size: PageSize }[] = [];
+  imageCalls = 0;
+  pdfFails = false;
+  imageFailures: (pages: readonly WorkingPage[]) => WorkingPage[] = () => [];
+  /** Holds the export open until released, to act while it runs. */
+  gate?: Promise<void>;
+
+  async exportPdf(pages: readonly WorkingPage[], name: string, size: PageSize, progress: ExportProgress) {
+    this.pdfCalls.push({ name, size });
+    pages.forEach((_, index) => progress(index + 1, pages.length));
+    await this.gate;
+    if (this.pdfFails) throw new Error('quota: the disk is full');
+  }
+
+  async exportImages(pages: readonly WorkingPage[], progress: ExportProgress) {
+    this.imageCalls++;
+    pages.forEach((_, index) => progress(index + 1, pages.length));
+    await this.gate;
+    return this.imageFailures(pages);
+  }
+}
+
+/** Records every text the indicator shows. */
+class FakeIndicator {
+  readonly messages: string[] = [];
+  presented = false;
+  dismissed = false;
+  constructor(message: string) {
+    this.message = message;
+  }
+  set message(text: string) {
+    this.messages.push(text);
+  }
+  async present() {
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissed = true;
+    return true;
+  }
+}
+
+class FakeBackButton {
+  readonly holds: { priority: number; released: boolean }[] = [];
+  subscribeWithPriority(priority: number) {
+    const hold = { priority, released: false };
+    this.holds.push(hold);
+    return { unsubscribe: () => (hold.released = true) };
+  }
+}
+
+describe('MultiDocPage', () => {
+  let files: FakeFilesystem;
+  let pageExport: FakePageExport;
+  let indicators: FakeIndicator[];
+  let toasts: string[];
+  let navigations: { url: string; replaceUrl?: boolean }[];
+  let interstitials: number;
+  let backButton: FakeBackButton;
+  let global: GlobalService;
+  let page: MultiDocPage;
+  let pages: PageItem[];
+
+  beforeEach(() => {
+    files = new FakeFilesystem();
+    pageExport = new FakePageExport();
+    indicators = [];
+    toasts = [];
+    navigations = [];
+    interstitials = 0;
+    backButton = new FakeBackButton();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FILESYSTEM, useValue: files },
+        { provide: MEDIA_SCANNER, useValue: new FakeMediaScanner() },
+        { provide: PageExport, useValue: pageExport },
+        { provide: CamService, useValue: {} },
+        { provide: PageThumbnails, useValue: { of: () => undefined } },
+        { provide: AdsService, useValue: { showInterstitialAdMob: async () => void interstitials++ } },
+        {
+          provide: Router,
+          useValue: {
+            navigateByUrl: async (url: string, extras?: { replaceUrl?: boolean }) =>
+              void navigations.push({ url, replaceUrl: extras?.replaceUrl }),
+          },
+        },
+        { provide: AlertController, useValue: {} },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async ({ message }: { message: string }) => {
+              const indicator = new FakeIndicator(message);
+              indicators.push(indicator);
+              return indicator;
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async ({ message }: { message: string }) => {
+              toasts.push(message);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: Platform, useValue: { backButton } },
+      ],
+    });
+    global = TestBed.inject(GlobalService);
+    pages = [1, 2, 3].map((n) => {
+      const original = `${SCANS}page-${n}.jpg`;
+      files.seed(original, { bytes: `page ${n}` });
+      return { original, image: `display:${original}` };
+    });
+    global.multipledocs.set([...pages]);
+    page = TestBed.runInInjectionContext(() => new MultiDocPage());
+  });
+
+  it('starts with "My Doc - " and six digits at A4', () => {
+    expect(page.padDocName()).toMatch(/^My Doc - \d{6}$/);
+    expect(page.pageSize()).toBe('A4');
+  });
+
+  it('Save PDF counts pages on the indicator, empties the set and replaces the editor with My Documents', async () => {
+    page.padDocName.set('Receipts');
+    page.pageSize.set('A5');
+    await page.exportAsPdf();
+    expect(pageExport.pdfCalls).toEqual([{ name: 'Receipts', size: 'A5' }]);
+    expect(indicators[0].messages).toEqual([
+      'Exporting...',
+      'Exporting... 1/3',
+      'Exporting... 2/3',
+      'Exporting... 3/3',
+    ]);
+    expect(indicators[0].dismissed).toBe(true);
+    expect(global.multipledocs()).toEqual([]);
+    expect(page.padDocName()).toBe('');
+    expect(navigations).toEqual([{ url: '/doc', replaceUrl: true }]);
+  });
+
+  it('a failed Save PDF closes the indicator, says so and keeps the pages and their files', async () => {
+    pageExport.pdfFails = true;
+    await page.exportAsPdf();
+    expect(indicators[0].dismissed).toBe(true);
+    expect(toasts).toEqual([PDF_FAILED_MESSAGE]);
+    expect(global.multipledocs()).toEqual(pages);
+    expect(files.fileNames(SCANS)).toEqual(['page-1.jpg', 'page-2.jpg', 'page-3.jpg']);
+    expect(navigations).toEqual([]);
+  });
+
+  it('an invalid name is refused before any indicator; an empty name passes', async () => {
+    page.padDocName.set('a/b');
+    await page.exportAsPdf();
+    expect(toasts).toEqual([INVALID_NAME_MESSAGE]);
+    expect(indicators).toEqual([]);
+    page.padDocName.set('');
+    await page.exportAsPdf();
+    expect(pageExport.pdfCalls).toEqual([{ name: '', size: 'A4' }]);
+  });
+
+  it('Save Image that saves every page reports success, requests an ad and goes to My Documents', async () => {
+    await page.exportAsImage();
+    expect(indicators[0].dismissed).toBe(true);
+    expect(toasts).toEqual(['Document save Successfully.']);
+    expect(interstitials).toBe(1);
+    expect(global.multipledocs()).toEqual([]);
+    expect(navigations).toEqual([{ url: '/doc', replaceUrl: true }]);
+  });
+
+  it('Save Image with unsaved pages keeps just those, tells how many, and stays', async () => {
+    pageExport.imageFailures = (all) => [all[0], all[2]];
+    await page.exportAsImage();
+    expect(indicators[0].dismissed).toBe(true);
+    expect(toasts).toEqual([imagesFailedMessage(2, 3)]);
+    expect(toasts[0]).toBe('2 of 3 pages could not be saved. They are kept here, please try again.');
+    expect(global.multipledocs()).toEqual([pages[0], pages[2]]);
+    expect(interstitials).toBe(0);
+    expect(navigations).toEqual([]);
+  });
+
+  it('while an export runs, a second tap does nothing and the back key is held', async () => {
+    let release!: () => void;
+    pageExport.gate = new Promise((done) => (release = done));
+    const first = page.exportAsPdf();
+    await Promise.resolve();
+    await page.exportAsPdf();
+    await page.exportAsImage();
+    expect(pageExport.pdfCalls).toHaveLength(1);
+    expect(pageExport.imageCalls).toBe(0);
+    expect(backButton.holds).toEqual([{ priority: 50, released: false }]);
+    release();
+    await first;
+    expect(backButton.holds).toEqual([{ priority: 50, released: true }]);
+  });
+
+  it('the trash icon takes the page out of the set and deletes its file', async () => {
+    page.removeDoc(1);
+    await new Promise((done) => setTimeout(done));
+    expect(global.multipledocs()).toEqual([pages[0], pages[2]]);
+    expect(files.fileNames(SCANS)).toEqual(['page-1.jpg', 'page-3.jpg']);
+  });
+});
