@@ -15,7 +15,8 @@ export interface WarpOptions {
  * Straightens the page outlined by `corners` (TL, TR, BR, BL as seen, in the raster's pixel
  * coordinates) into an upright raster with the page's estimated real aspect, at least at the
  * resolution the page has in the source and at most `maxLongSide` on its long side.
- * Sampling is bilinear; parts of the outline outside the source come out white.
+ * Sampling is bilinear; parts of the outline more than half a pixel outside the source come
+ * out white (rounding at the border must not whiten the page's own edge pixels).
  * Because the corners are labelled as seen, this also turns a photo stored sideways or
  * mirrored (EXIF orientation) upright: no separate rotation pass is needed.
  */
@@ -45,73 +46,65 @@ export function warpPage(src: Raster, corners: Quad, options: WarpOptions = {}):
 
 type Map3 = readonly number[];
 
-/** RGBA fast path: whole pixels as 32-bit words, 8-bit fixed-point bilinear weights. */
+/** Output tile edge: a rotated page reads the source across its rows, tiles keep that in cache. */
+const TILE = 64;
+
+/**
+ * RGBA fast path: whole pixels as 32-bit words, blended two channels at a time with 7-bit
+ * fixed-point weights, the output walked in tiles.
+ */
 function warpRgba(src: Raster, h: Map3, out: Uint32Array, width: number, height: number): void {
   const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
   const sw = src.width;
   const maxX = src.width - 1;
   const maxY = src.height - 1;
   const white = 0xffffffff;
-  let o = 0;
-  for (let v = 0; v < height; v++) {
-    let X = h[1] * v + h[2];
-    let Y = h[4] * v + h[5];
-    let W = h[7] * v + h[8];
-    for (let u = 0; u < width; u++, X += h[0], Y += h[3], W += h[6]) {
-      const x = X / W;
-      const y = Y / W;
-      if (!(x >= 0 && y >= 0 && x <= maxX && y <= maxY)) {
-        out[o++] = white;
-        continue;
+  const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
+  for (let tv = 0; tv < height; tv += TILE) {
+    const vEnd = Math.min(height, tv + TILE);
+    for (let tu = 0; tu < width; tu += TILE) {
+      const uEnd = Math.min(width, tu + TILE);
+      for (let v = tv; v < vEnd; v++) {
+        let X = h0 * tu + h1 * v + h2;
+        let Y = h3 * tu + h4 * v + h5;
+        let W = h6 * tu + h7 * v + h8;
+        let o = v * width + tu;
+        for (let u = tu; u < uEnd; u++, X += h0, Y += h3, W += h6) {
+          const inv = 1 / W;
+          let x = X * inv;
+          let y = Y * inv;
+          if (!(x > -0.5 && y > -0.5 && x < maxX + 0.5 && y < maxY + 0.5)) {
+            out[o++] = white;
+            continue;
+          }
+          x = x < 0 ? 0 : x > maxX ? maxX : x;
+          y = y < 0 ? 0 : y > maxY ? maxY : y;
+          const x0 = x | 0;
+          const y0 = y | 0;
+          const fx = ((x - x0) * 128) | 0;
+          const fy = ((y - y0) * 128) | 0;
+          const i = y0 * sw + x0;
+          const dx = x0 < maxX ? 1 : 0;
+          const dy = y0 < maxY ? sw : 0;
+          const top = lerp2(s[i], s[i + dx], fx);
+          const bottom = lerp2(s[i + dy], s[i + dy + dx], fx);
+          out[o++] = lerp2(top, bottom, fy);
+        }
       }
-      const x0 = x | 0;
-      const y0 = y | 0;
-      const fx = ((x - x0) * 256) | 0;
-      const fy = ((y - y0) * 256) | 0;
-      const i = y0 * sw + x0;
-      const dx = x0 < maxX ? 1 : 0;
-      const dy = y0 < maxY ? sw : 0;
-      const p00 = s[i];
-      const p01 = s[i + dx];
-      const p10 = s[i + dy];
-      const p11 = s[i + dy + dx];
-      const w11 = fx * fy;
-      const w01 = (fx << 8) - w11;
-      const w10 = (fy << 8) - w11;
-      const w00 = 65536 - w01 - w10 - w11;
-      const r =
-        ((p00 & 0xff) * w00 +
-          (p01 & 0xff) * w01 +
-          (p10 & 0xff) * w10 +
-          (p11 & 0xff) * w11 +
-          32768) >>>
-        16;
-      const g =
-        (((p00 >>> 8) & 0xff) * w00 +
-          ((p01 >>> 8) & 0xff) * w01 +
-          ((p10 >>> 8) & 0xff) * w10 +
-          ((p11 >>> 8) & 0xff) * w11 +
-          32768) >>>
-        16;
-      const b =
-        (((p00 >>> 16) & 0xff) * w00 +
-          ((p01 >>> 16) & 0xff) * w01 +
-          ((p10 >>> 16) & 0xff) * w10 +
-          ((p11 >>> 16) & 0xff) * w11 +
-          32768) >>>
-        16;
-      const a =
-        ((p00 >>> 24) * w00 +
-          (p01 >>> 24) * w01 +
-          (p10 >>> 24) * w10 +
-          (p11 >>> 24) * w11 +
-          32768) >>>
-        16;
-      out[o++] = (r | (g << 8) | (b << 16) | (a << 24)) >>> 0;
     }
   }
 }
 
+/**
+ * Blends two RGBA words by f/128 (rounded), red+blue and green+alpha each in one multiply;
+ * 7-bit weights keep every intermediate a small integer.
+ */
+function lerp2(p: number, q: number, f: number): number {
+  const g = 128 - f;
+  const rb = (((p & 0xff00ff) * g + (q & 0xff00ff) * f + 0x400040) >> 7) & 0xff00ff;
+  const ag = ((((p >>> 8) & 0xff00ff) * g + ((q >>> 8) & 0xff00ff) * f + 0x400040) >> 7) & 0xff00ff;
+  return rb | (ag << 8);
+}
 function warpGeneric(src: Raster, h: Map3, out: Uint8Array, width: number, height: number): void {
   const s = src.data;
   const ch = src.channels;
@@ -122,12 +115,14 @@ function warpGeneric(src: Raster, h: Map3, out: Uint8Array, width: number, heigh
   for (let v = 0; v < height; v++) {
     for (let u = 0; u < width; u++) {
       const W = h[6] * u + h[7] * v + h[8];
-      const x = (h[0] * u + h[1] * v + h[2]) / W;
-      const y = (h[3] * u + h[4] * v + h[5]) / W;
-      if (!(x >= 0 && y >= 0 && x <= maxX && y <= maxY)) {
+      let x = (h[0] * u + h[1] * v + h[2]) / W;
+      let y = (h[3] * u + h[4] * v + h[5]) / W;
+      if (!(x > -0.5 && y > -0.5 && x < maxX + 0.5 && y < maxY + 0.5)) {
         for (let c = 0; c < ch; c++) out[o++] = 255;
         continue;
       }
+      x = x < 0 ? 0 : x > maxX ? maxX : x;
+      y = y < 0 ? 0 : y > maxY ? maxY : y;
       const x0 = Math.min(x | 0, maxX);
       const y0 = Math.min(y | 0, maxY);
       const x1 = Math.min(x0 + 1, maxX);
