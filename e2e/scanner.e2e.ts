@@ -200,6 +200,20 @@ function flatPhoto(width: number, height: number): Buffer {
   return jpeg.encode({ width, height, data }, 90).data;
 }
 
+/** The JPEG with an EXIF block that says the camera was turned: 6 = show rotated 90 degrees clockwise. */
+function withOrientation(photo: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.from([
+    ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08],
+    ...[0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00],
+    ...[0x00, 0x00, 0x00, 0x00],
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const segment = Buffer.alloc(4);
+  segment.writeUInt16BE(0xffe1, 0);
+  segment.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([photo.subarray(0, 2), segment, payload, photo.subarray(2)]);
+}
+
 /** The first bytes of a PNG claiming a size: enough for the scanner to refuse it unread. */
 function pngHeaderOnly(width: number, height: number): Buffer {
   const header = Buffer.alloc(33);
@@ -512,6 +526,43 @@ describe('document scanner (web)', () => {
     assert.equal((await waitForContinuation(page, index)).kind, 'success');
     const longest = await page.evaluate(() => (window as unknown as { longest: { ms: number } }).longest.ms);
     console.log(`# scanner: longest main-thread task while reading and straightening: ${longest.toFixed(0)} ms`);
+    await page.context().close();
+  });
+
+  test('a photo with an EXIF orientation is shown and straightened as displayed, not as stored', async () => {
+    const page = await openPage();
+    const path = INPUT + 'turned.jpg';
+    await seed(page, path, withOrientation(readFileSync(join(fixtures, PHOTOS[0])), 6));
+    const index = await scanAndReview(page, [path]);
+    const shown = await outline(page);
+    assert.deepEqual([shown.width, shown.height], [720, 960], 'the photo is upright on screen');
+    // Turning 90 degrees clockwise takes the stored pixel (x, y) to (719 - y, x).
+    const stored = expectedCorners(0, [
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    const turned = stored.map(([x, y]) => [719 - y, x] as [number, number]);
+    let best = Infinity;
+    for (let shift = 0; shift < 4; shift++) {
+      best = Math.min(
+        best,
+        meanCornerError(
+          shown.points,
+          turned.map((_, i) => turned[(i + shift) % 4]),
+        ),
+      );
+    }
+    assert.ok(best < 12, `the outline lies on the turned page (mean corner error ${best.toFixed(1)} px)`);
+    await screenshot(page, 'scanner-turned');
+    await page.getByRole('button', { name: 'Done' }).click();
+    const [output] = (await waitForContinuation(page, index)).value.split(',').filter(Boolean);
+    const image = jpeg.decode(await readFile(page, output), { useTArray: true });
+    const ratio = shortOverLong(image.width, image.height);
+    assert.ok(Math.abs(ratio / pageShortOverLong(0) - 1) <= 0.03, `${image.width}x${image.height}`);
+    // The stored photo holds a portrait page; shown turned a quarter, the page lies on its side.
+    assert.ok(image.width > image.height, 'the output follows the photo as shown, not as stored');
     await page.context().close();
   });
 });
