@@ -83,12 +83,15 @@ async function load(request: LoadRequest): Promise<void> {
 async function straighten(request: StraightenRequest): Promise<void> {
   const started = performance.now();
   const full = await decodePhoto(request.path);
-  let source: ImageData;
+  let drawn: OffscreenCanvasRenderingContext2D;
   try {
-    source = drawOnWhite(full).getImageData(0, 0, full.width, full.height);
+    drawn = drawOnWhite(full);
   } finally {
+    // Freed before the pixels are copied out: at most two full-size copies are alive at once.
     full.close();
   }
+  const source = drawn.getImageData(0, 0, drawn.canvas.width, drawn.canvas.height);
+  drawn.canvas.width = drawn.canvas.height = 0;
   const raster = { width: source.width, height: source.height, channels: 4 as const, data: source.data };
   const page = warpPage(raster, request.corners, {
     maxLongSide: longSideForQuality(request.corners, raster.width, raster.height, request.quality),
