@@ -13,7 +13,7 @@ import {
   type App,
 } from './harness/app';
 import { samplePdf, samplePng, sampleJpeg } from './harness/library-samples';
-import { holdStorage, seedFiles, storedFileNames, type SeedFile } from './harness/library-seed';
+import { holdStorage, refuseRemoval, seedFiles, storedFileNames, type SeedFile } from './harness/library-seed';
 
 const MINUTE = 60_000;
 
@@ -50,8 +50,14 @@ async function cardNames(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name') ?? ''));
 }
 
+/** Taps a filter tab and waits for the screen to show it (change detection runs after the tap). */
 async function chooseFilter(page: Page, label: string): Promise<void> {
-  await page.locator('app-document-view .filter', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  const tab = page.locator('app-document-view .filter', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+  await tab.click();
+  await page.waitForFunction(
+    (wanted) => document.querySelector('app-document-view .filter.active')?.textContent?.trim() === wanted,
+    label,
+  );
 }
 
 async function openActions(page: Page, name: string): Promise<void> {
@@ -100,8 +106,10 @@ async function dismissAd(page: Page): Promise<void> {
   await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
 }
 
+/** Taps a selection footer button and lets the screen render what it did. */
 async function tapFooter(page: Page, button: 'select-all' | 'delete' | 'share'): Promise<void> {
   await page.locator(`app-document-view .selection-footer .${button}`).click();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Types into the rename dialog and presses Update. */
@@ -399,6 +407,47 @@ describe('My Documents', () => {
       await waitForToast(page, 'No document selected.');
       await waitForToast(page, 'Document deleted successfully.');
       await dismissAd(page);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('documents that cannot be deleted stay listed, and the message says so', async () => {
+    const app = await openLibrary();
+    const { page } = app;
+    try {
+      await refuseRemoval(page, ['lease.pdf', 'Sign-123456.png']);
+
+      await chooseFilter(page, 'PDF');
+      await openActions(page, 'lease.pdf');
+      await tapAction(page, 'Delete');
+      await waitForToast(page, 'The document could not be deleted.');
+      await waitForCard(page, 'lease.pdf');
+      assert.deepEqual(await cardNames(page), ['My Doc - 100001.pdf', 'lease.pdf'], 'back in its place');
+
+      await chooseFilter(page, 'IMAGE');
+      await tick(page, 'Sign-123456.png');
+      await tick(page, 'My Doc-654321.jpg');
+      await tapFooter(page, 'delete');
+      await waitForAlert(page);
+      await tapAlertButton(page, 'Yes');
+      await waitForToast(page, '1 of 2 documents could not be deleted.');
+      await dismissAd(page);
+      await waitForCard(page, 'Sign-123456.png');
+      assert.deepEqual(await cardNames(page), ['Sign-123456.png', 'photo qrcode.jpg']);
+      assert.deepEqual(await ticked(page), []);
+      await expectSelectionMode(page, false);
+      await screenshot(page, 'library-delete-refused');
+
+      await chooseFilter(page, 'ALL');
+      const stored = await storedFileNames(page);
+      assert.deepEqual(
+        (await cardNames(page)).sort(),
+        stored.filter((name) => name !== 'scan (1).jpg'),
+        'the list shows exactly the files still there',
+      );
+      assert.ok(stored.includes('lease.pdf') && stored.includes('Sign-123456.png'));
+      assert.ok(!stored.includes('My Doc-654321.jpg'));
     } finally {
       await app.close();
     }

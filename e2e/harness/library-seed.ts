@@ -136,3 +136,21 @@ export async function holdStorage(page: Page, ms: number): Promise<void> {
     };
   })`);
 }
+
+/**
+ * Makes storage refuse to delete the files of these names in `folder` (as a file held open by
+ * another app would), while every other operation goes on as usual.
+ */
+export async function refuseRemoval(page: Page, names: string[], folder = DOCUMENTS_FOLDER): Promise<void> {
+  const keys = names.map((name) => toKey(folder) + name);
+  // Given as text, like holdStorage above.
+  await page.evaluate(`(() => {
+    const refused = new Set(${JSON.stringify(keys)});
+    const remove = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.delete = function (query) {
+      const key = query instanceof IDBKeyRange ? query.lower : query;
+      if (refused.has(key)) throw new DOMException('file in use', 'InvalidStateError');
+      return remove.call(this, query);
+    };
+  })()`);
+}

@@ -50,7 +50,8 @@ describe('readDocuments', () => {
 
   it('lists an entry whose metadata cannot be read without a date, after the dated ones', async () => {
     const files = new FakeFilesystem()
-      .seed(`${DOCS}unreadable.pdf`, { modified: at(9) })
+      // Listed first (key order), so the failing read is its own.
+      .seed(`${DOCS}broken.pdf`, { modified: at(9) })
       .seed(`${DOCS}older.pdf`, { modified: at(1) })
       .seed(`${DOCS}newer.pdf`, { modified: at(2) })
       .failNext('stat');
@@ -58,7 +59,7 @@ describe('readDocuments', () => {
     expect(entries.map((entry) => [entry.name, entry.date])).toEqual([
       ['newer.pdf', at(2)],
       ['older.pdf', at(1)],
-      ['unreadable.pdf', undefined],
+      ['broken.pdf', undefined],
     ]);
   });
 

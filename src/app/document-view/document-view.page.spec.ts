@@ -170,6 +170,18 @@ describe('DocPage', () => {
       expect(screenText()).toContain(empty);
     });
 
+    it('shows names as text, never as markup', async () => {
+      await open();
+      const markup = '<img src=x onerror=alert(1)><b>bold</b>';
+      page.docList = [{ name: `${markup}.pdf`, nativeURL: `${DOCS}${markup}.pdf`, docName: markup, ext: 'pdf' }];
+      page.filterDoc(0);
+      fixture.detectChanges();
+      const card = (fixture.nativeElement as HTMLElement).querySelector('.card');
+      expect(card?.querySelector('.card-title')?.textContent).toBe(markup);
+      expect(card?.querySelector('b')).toBeNull();
+      expect(card?.querySelectorAll('img').length).toBe(1);
+    });
+
     it('says "No any documents!" when the folder is missing', async () => {
       files = new FakeFilesystem();
       TestBed.overrideProvider(FILESYSTEM, { useValue: files });
