@@ -565,4 +565,40 @@ describe('document scanner (web)', () => {
     assert.ok(image.width > image.height, 'the output follows the photo as shown, not as stored');
     await page.context().close();
   });
+
+  test('a 12 MP photo: detected on a small copy, straightened at the page resolution', async () => {
+    const page = await openPage();
+    const path = INPUT + 'twelve.jpg';
+    // The fixture scaled up in the page to a phone camera's 4032 x 3024.
+    await page.evaluate(
+      async ({ source, target }) => {
+        const photo = await createImageBitmap(await window.scanTest.files.read(source));
+        const canvas = new OffscreenCanvas(4032, 3024);
+        canvas.getContext('2d')!.drawImage(photo, 0, 0, 4032, 3024);
+        await window.scanTest.files.write(target, await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
+      },
+      { source: INPUT + PHOTOS[0], target: path },
+    );
+    const started = Date.now();
+    const index = await scanAndReview(page, [path]);
+    const readMs = Date.now() - started;
+    const shown = await outline(page);
+    assert.deepEqual([shown.width, shown.height], [4032, 3024]);
+    const sides = shown.points.map((p, i) => {
+      const q = shown.points[(i + 1) % 4];
+      return Math.hypot(q[0] - p[0], q[1] - p[1]);
+    });
+    const doneAt = Date.now();
+    await page.getByRole('button', { name: 'Done' }).click();
+    const [output] = (await waitForContinuation(page, index, 60000)).value.split(',').filter(Boolean);
+    const straightenMs = Date.now() - doneAt;
+    const image = jpeg.decode(await readFile(page, output), { useTArray: true, maxMemoryUsageInMB: 1024 });
+    const longSide = Math.max(image.width, image.height);
+    assert.ok(longSide >= 0.95 * Math.max(...sides) && longSide <= 4000, `${image.width}x${image.height}`);
+    assert.ok(Math.abs(shortOverLong(image.width, image.height) / pageShortOverLong(0) - 1) <= 0.03);
+    console.log(
+      `# scanner: 12 MP photo read and detected ${readMs} ms, straightened ${straightenMs} ms (${image.width}x${image.height})`,
+    );
+    await page.context().close();
+  });
 });
