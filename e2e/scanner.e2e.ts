@@ -82,6 +82,19 @@ async function seed(page: Page, path: string, bytes: Uint8Array): Promise<void> 
   );
 }
 
+/** The first fixture scaled up in the page to a phone camera's 4032 x 3024, stored at `path`. */
+async function seedTwelveMegapixel(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    async ({ source, target }) => {
+      const photo = await createImageBitmap(await window.scanTest.files.read(source));
+      const canvas = new OffscreenCanvas(4032, 3024);
+      canvas.getContext('2d')!.drawImage(photo, 0, 0, 4032, 3024);
+      await window.scanTest.files.write(target, await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
+    },
+    { source: INPUT + PHOTOS[0], target: path },
+  );
+}
+
 function handOff(paths: string[]): string {
   return paths.map((p) => `${p},`).join('');
 }
@@ -569,16 +582,7 @@ describe('document scanner (web)', () => {
   test('a 12 MP photo: detected on a small copy, straightened at the page resolution', async () => {
     const page = await openPage();
     const path = INPUT + 'twelve.jpg';
-    // The fixture scaled up in the page to a phone camera's 4032 x 3024.
-    await page.evaluate(
-      async ({ source, target }) => {
-        const photo = await createImageBitmap(await window.scanTest.files.read(source));
-        const canvas = new OffscreenCanvas(4032, 3024);
-        canvas.getContext('2d')!.drawImage(photo, 0, 0, 4032, 3024);
-        await window.scanTest.files.write(target, await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
-      },
-      { source: INPUT + PHOTOS[0], target: path },
-    );
+    await seedTwelveMegapixel(page, path);
     const started = Date.now();
     const index = await scanAndReview(page, [path]);
     const readMs = Date.now() - started;
@@ -599,6 +603,26 @@ describe('document scanner (web)', () => {
     console.log(
       `# scanner: 12 MP photo read and detected ${readMs} ms, straightened ${straightenMs} ms (${image.width}x${image.height})`,
     );
+    await page.context().close();
+  });
+
+  test('Cancel while the pages are being straightened fails the call and deletes what was written', async () => {
+    const page = await openPage();
+    const paths = [INPUT + 'big-1.jpg', INPUT + 'big-2.jpg', INPUT + 'big-3.jpg'];
+    for (const path of paths) await seedTwelveMegapixel(page, path);
+    const index = await scanAndReview(page, paths);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForFunction(() =>
+      document.querySelector('.scan-review [data-status]')?.textContent?.startsWith('Straightening 2/'),
+    );
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const result = await waitForContinuation(page, index);
+    assert.equal(result.kind, 'failure');
+    assert.match(result.value, /^cancelled:/);
+    assert.equal(await page.locator('.scan-review').count(), 0);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await listFolder(page, OUTPUT), [], 'the page already written is deleted');
+    assert.equal((await call(page, index)).continuations.length, 1, 'exactly one continuation');
     await page.context().close();
   });
 });
