@@ -16,14 +16,22 @@ import {
   waitForToast,
   type App,
 } from './harness/app';
+import { listFiles, readFile } from './capture/file-tree';
+import {
+  openCamera,
+  pageCards,
+  pickFromGallery,
+  reviewCancel,
+  reviewDone,
+  shoot,
+  waitForHome,
+  waitForPages,
+} from './capture/flow';
 
 const documentPhoto2 = resolve(fixtures, 'document-photo-2.jpg');
 const DOCS = 'file:///storage/quillora/';
 const PHOTOS = 'file:///cache/photos/';
 const SCANS = 'file:///cache/scans/';
-
-const shutter = '.camera-shutter';
-const pageCards = 'app-view-multiple-docs .page-card';
 
 /** Fails the file writes whose path contains `window.__failWritesMatching`, as a full disk would. */
 const FAILING_WRITES = `(() => {
@@ -37,51 +45,6 @@ const FAILING_WRITES = `(() => {
     return put.call(this, value, key);
   };
 })();`;
-
-/** Names of the files directly in a folder of the app's file tree. */
-async function listFiles(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folderUri) => {
-    const key = folderUri.replace('file:///', '');
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const open = indexedDB.open('quillora-files');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const records = await new Promise<{ name: string; isDirectory: boolean }[]>((done, fail) => {
-      const request = db.transaction('entries').objectStore('entries').index('parent').getAll(IDBKeyRange.only(key));
-      request.onsuccess = () => done(request.result);
-      request.onerror = () => fail(request.error);
-    });
-    db.close();
-    return records
-      .filter((r) => !r.isDirectory)
-      .map((r) => r.name)
-      .sort();
-  }, folder);
-}
-
-/** A stored file's bytes. */
-async function readFile(page: Page, path: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (uri) => {
-    const key = uri.replace('file:///', '');
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const open = indexedDB.open('quillora-files');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const blob = await new Promise<Blob>((done, fail) => {
-      const request = db.transaction('contents').objectStore('contents').get(key);
-      request.onsuccess = () => done(request.result);
-      request.onerror = () => fail(request.error);
-    });
-    db.close();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    return btoa(binary);
-  }, path);
-  return Buffer.from(base64, 'base64');
-}
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -115,76 +78,6 @@ async function readPdf(bytes: Buffer): Promise<{ sizes: { width: number; height:
   };
 }
 
-async function waitForHome(page: Page): Promise<void> {
-  await page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
-}
-
-async function openCamera(page: Page): Promise<void> {
-  await page.click('[data-tile="camera"]');
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video.camera-preview') as HTMLVideoElement | null;
-    return !!video && video.readyState >= 2 && video.videoWidth > 0;
-  });
-}
-
-/** Presses the shutter and waits for the counter to show `count`; reports whether the spinner showed meanwhile. */
-async function shoot(page: Page, count: number): Promise<boolean> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __sawSpinner: boolean; __spinnerWatch?: MutationObserver };
-    w.__sawSpinner = false;
-    w.__spinnerWatch?.disconnect();
-    w.__spinnerWatch = new MutationObserver(() => {
-      if (document.querySelector('app-home .shutter-spinner')) w.__sawSpinner = true;
-    });
-    w.__spinnerWatch.observe(document.body, { childList: true, subtree: true });
-  });
-  await page.click(shutter);
-  await page.waitForFunction(
-    (n) => document.querySelector('app-home .photo-count')?.textContent?.trim() === String(n),
-    count,
-  );
-  await page.waitForSelector('app-home .shutter-dot');
-  return page.evaluate(() => (window as unknown as { __sawSpinner: boolean }).__sawSpinner);
-}
-
-/** Waits for the scanner's review, lets it finish its pages and presses Done. */
-async function reviewDone(page: Page): Promise<void> {
-  await page.waitForSelector('.scan-review');
-  const done = page.locator('.scan-review button', { hasText: 'Done' });
-  await page.waitForFunction(
-    () => {
-      const button = Array.from(document.querySelectorAll('.scan-review button')).find(
-        (b) => b.textContent?.trim() === 'Done',
-      );
-      return !!button && !(button as HTMLButtonElement).disabled;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-  await done.click();
-  await page.waitForSelector('.scan-review', { state: 'detached', timeout: 30000 });
-}
-
-async function reviewCancel(page: Page): Promise<void> {
-  await page.waitForSelector('.scan-review');
-  await page.locator('.scan-review button', { hasText: 'Cancel' }).click();
-  await page.waitForSelector('.scan-review', { state: 'detached' });
-}
-
-/** Taps something that opens the gallery picker and chooses `files` (none: the picker is dismissed). */
-async function pickFromGallery(page: Page, selector: string, files: string[]): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(selector)]);
-  await chooser.setFiles(files);
-}
-
-async function waitForPages(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    ([selector, n]) => document.querySelectorAll(selector as string).length === n,
-    [pageCards, count] as const,
-    { timeout: 15000 },
-  );
-}
-
 /** Home → Scan Using Gallery with the given photos → review → Done → editor. */
 async function editorFromGallery(page: Page, files: string[], tile = 'gallery'): Promise<void> {
   await waitForHome(page);
@@ -204,6 +97,14 @@ async function waitForNoExportIndicator(page: Page): Promise<void> {
     undefined,
     { timeout: 5000 },
   );
+}
+
+/** The interstitial requested after an export stands in for a native screen, which takes the back key first. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.locator('[aria-label="Close ad"]');
+  await close.waitFor({ timeout: 10000 });
+  await close.click();
+  await close.waitFor({ state: 'detached' });
 }
 
 async function openFab(page: Page): Promise<void> {
@@ -312,18 +213,11 @@ describe('the road of one scan', () => {
     assert.deepEqual(pdf.pictures, [galleryPage, cameraPage, cameraPage, cameraPage]);
     assert.deepEqual(await listFiles(page, SCANS), [], 'no page file is left');
 
-    await page.waitForTimeout(2500);
     await screenshot(page, 'capture-docs-after-pdf');
+    await closeInterstitial(page);
     await pressBack(page);
-    await page.waitForTimeout(1000);
-    console.log(
-      'ROUTE',
-      await currentRoute(page),
-      await page.evaluate(() => document.querySelectorAll('ion-loading, ion-alert').length),
-    );
-    await screenshot(page, 'capture-after-back');
     await page.waitForURL(/\/home$/);
-    assert.notEqual(await currentRoute(page), '/multidoc');
+    await waitForHome(page);
   });
 });
 
