@@ -107,6 +107,20 @@ async function closeInterstitial(page: Page): Promise<void> {
   await close.waitFor({ state: 'detached' });
 }
 
+/** Long sides of the pictures shown, once `count` of them have loaded. */
+async function thumbnailSides(page: Page, selector: string, count: number): Promise<number[]> {
+  const loaded = (images: Element[]) =>
+    (images as HTMLImageElement[]).map((img) => (img.complete ? Math.max(img.naturalWidth, img.naturalHeight) : 0));
+  await page.waitForFunction(
+    ([wanted, n]) => {
+      const images = Array.from(document.querySelectorAll(wanted as string)) as HTMLImageElement[];
+      return images.length === n && images.every((img) => img.complete && img.naturalWidth > 0);
+    },
+    [selector, count] as const,
+  );
+  return page.locator(selector).evaluateAll(loaded);
+}
+
 async function openFab(page: Page): Promise<void> {
   await page.click('ion-fab-button.add-pages');
   await page.waitForSelector('ion-fab-list.fab-list-active');
@@ -157,7 +171,10 @@ describe('the road of one scan', () => {
     assert.equal(await page.locator('ion-select.page-size').evaluate((s) => (s as HTMLIonSelectElement).value), 'A4');
     assert.deepEqual(await listFiles(page, PHOTOS), [], 'the photos are spent once scanned');
     assert.equal((await listFiles(page, SCANS)).length, 3);
-    await page.waitForSelector(`${pageCards} img.page-image`);
+    const shown = await thumbnailSides(page, `${pageCards} img.page-image`, 3);
+    const scanned = jpegSize(await readFile(page, SCANS + (await listFiles(page, SCANS))[0]));
+    assert.ok(Math.max(scanned.width, scanned.height) > 320);
+    assert.deepEqual(shown, [320, 320, 320], 'the editor shows downscaled copies, not the pages themselves');
     await screenshot(page, 'capture-editor');
   });
 
@@ -198,6 +215,7 @@ describe('the road of one scan', () => {
     await page.waitForFunction(() => document.querySelectorAll('app-swipe ion-card').length === 4);
     await page.locator('app-swipe .move-up').nth(2).click();
     await page.locator('app-swipe .move-up').nth(1).click();
+    assert.deepEqual(await thumbnailSides(page, 'app-swipe img.swipe-image', 4), [320, 320, 320, 320]);
     await screenshot(page, 'capture-swipe');
     await page.click('app-swipe .save-order');
     await page.waitForURL(/\/multidoc$/);

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { THUMBNAILS } from '../platform/thumbnails/thumbnails.definitions';
 import { workingPageFile, type WorkingPage } from './page-item';
 
@@ -10,10 +11,11 @@ import { workingPageFile, type WorkingPage } from './page-item';
 @Injectable({ providedIn: 'root' })
 export class PageThumbnails {
   private readonly thumbnails = inject(THUMBNAILS);
+  private readonly displayRefs = inject(DISPLAY_REFS);
   private readonly refs = signal<ReadonlyMap<string, string>>(new Map());
   private readonly requested = new Set<string>();
 
-  /** The page's thumbnail once made; a page whose thumbnail fails shows its own image. Undefined until then. */
+  /** The page's thumbnail once it can be shown; a page whose thumbnail fails shows its own image. Undefined until then. */
   of(page: WorkingPage): string | undefined {
     const file = workingPageFile(page);
     this.request(file, typeof page === 'string' ? undefined : page.image);
@@ -23,16 +25,19 @@ export class PageThumbnails {
   private request(file: string, fallback: string | undefined): void {
     if (this.requested.has(file)) return;
     this.requested.add(file);
-    this.thumbnails.thumbnail(file).then(
-      (ref) => this.remember(file, ref),
-      () => {
-        if (fallback) this.remember(file, fallback);
-        else this.requested.delete(file);
-      },
-    );
+    void this.make(file, fallback).then((ref) => {
+      if (ref) this.refs.update((refs) => new Map(refs).set(file, ref));
+      else this.requested.delete(file);
+    });
   }
 
-  private remember(file: string, ref: string): void {
-    this.refs.update((refs) => new Map(refs).set(file, ref));
+  /** A reference shown before the display references work (a first visit) would stay broken, so wait for them. */
+  private async make(file: string, fallback: string | undefined): Promise<string | undefined> {
+    await this.displayRefs.ready().catch(() => undefined);
+    try {
+      return await this.thumbnails.thumbnail(file);
+    } catch {
+      return fallback;
+    }
   }
 }
