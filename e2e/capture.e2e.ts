@@ -308,6 +308,28 @@ describe('leaving a capture', () => {
   });
 });
 
+describe('a camera that cannot start', () => {
+  for (const [error, message] of [
+    ['NotAllowedError', 'Camera access was denied. Allow the camera to scan documents.'],
+    ['NotFoundError', 'No camera is available.'],
+  ] as const) {
+    test(`${error}: the message, the footer back to the segment bar, still home`, async () => {
+      const refuse = `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', '${error}'));`;
+      await withApp({ initScript: refuse }, async ({ page }) => {
+        await waitForHome(page);
+        await page.click('[data-tile="camera"]');
+        await waitForToast(page, message);
+        await page.waitForSelector('ion-segment');
+        assert.equal(await page.locator('.camera-footer').count(), 0);
+        assert.equal(await page.locator('video.camera-preview').count(), 0);
+        assert.equal(await currentRoute(page), '/home');
+        await page.click('[data-tile="camera"]');
+        await waitForToast(page, message);
+      });
+    });
+  }
+});
+
 describe('the editor keeps or discards its pages', () => {
   test('a cancelled gallery pick keeps the pages; the discard dialog from the arrow and the back key', async () => {
     await withApp({}, async ({ page }) => {
