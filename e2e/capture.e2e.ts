@@ -253,6 +253,33 @@ describe('saving pages as images', () => {
     });
   });
 
+  test('pages that cannot be saved as images are counted, kept with their files, and saved on a retry', async () => {
+    await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
+      await editorFromGallery(page, [documentPhoto, documentPhoto2]);
+      const files = await listFiles(page, SCANS);
+      await page.evaluate(
+        () => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = 'quillora/My Doc-'),
+      );
+      await page.click('.save-image');
+      await waitForToast(page, '2 of 2 pages could not be saved. They are kept here, please try again.', 20000);
+      await waitForNoExportIndicator(page);
+      assert.equal(await currentRoute(page), '/multidoc');
+      await waitForPages(page, 2);
+      assert.deepEqual(await listFiles(page, SCANS), files);
+      assert.deepEqual(
+        (await listFiles(page, DOCS)).filter((n) => n.endsWith('.jpg')),
+        [],
+      );
+
+      await page.evaluate(() => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = ''));
+      await page.click('.save-image');
+      await waitForToast(page, 'Document save Successfully.', 20000);
+      await page.waitForURL(/\/doc$/);
+      assert.equal((await listFiles(page, DOCS)).filter((n) => n.endsWith('.jpg')).length, 2);
+      assert.deepEqual(await listFiles(page, SCANS), []);
+    });
+  });
+
   test('after Image To PDF there is no Save Image until a gallery page is added', async () => {
     await withApp({}, async ({ page }) => {
       await editorFromGallery(page, [documentPhoto], 'image-to-pdf');
