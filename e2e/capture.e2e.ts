@@ -73,7 +73,7 @@ async function readPdf(bytes: Buffer): Promise<{ sizes: { width: number; height:
     pictures: pages.map((p) => {
       const objects = p.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
       const [name] = objects.keys();
-      return sha(objects.lookup(name, PDFRawStream).contents);
+      return sha((objects.lookup(name) as PDFRawStream).contents);
     }),
   };
 }
@@ -92,7 +92,7 @@ async function waitForNoExportIndicator(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       !Array.from(document.querySelectorAll('ion-loading')).some((loading) =>
-        String((loading as HTMLIonLoadingElement).message ?? '').startsWith('Exporting'),
+        String((loading as Element & { message?: string }).message ?? '').startsWith('Exporting'),
       ),
     undefined,
     { timeout: 5000 },
@@ -168,7 +168,10 @@ describe('the road of one scan', () => {
     await page.waitForURL(/\/multidoc$/);
     await waitForPages(page, 3);
     assert.match(await page.locator('ion-input.doc-name input').inputValue(), /^My Doc - \d{6}$/);
-    assert.equal(await page.locator('ion-select.page-size').evaluate((s) => (s as HTMLIonSelectElement).value), 'A4');
+    assert.equal(
+      await page.locator('ion-select.page-size').evaluate((s) => (s as Element & { value?: string }).value),
+      'A4',
+    );
     assert.deepEqual(await listFiles(page, PHOTOS), [], 'the photos are spent once scanned');
     assert.equal((await listFiles(page, SCANS)).length, 3);
     const shown = await thumbnailSides(page, `${pageCards} img.page-image`, 3);
@@ -184,7 +187,10 @@ describe('the road of one scan', () => {
     await page.waitForSelector('ion-alert .alert-radio-button');
     await page.locator('ion-alert .alert-radio-button', { hasText: 'A5' }).click();
     await tapAlertButton(page, 'OK');
-    assert.equal(await page.locator('ion-select.page-size').evaluate((s) => (s as HTMLIonSelectElement).value), 'A5');
+    assert.equal(
+      await page.locator('ion-select.page-size').evaluate((s) => (s as Element & { value?: string }).value),
+      'A5',
+    );
 
     await page.locator(`${pageCards} .page-remove`).first().click();
     await waitForPages(page, 2);
