@@ -401,6 +401,22 @@ describe('the editor keeps or discards its pages', () => {
     });
   });
 
+  test('trashing every page leaves "No docs found." without the name row or the footer, and no page file', async () => {
+    await withApp({}, async ({ page }) => {
+      await editorFromGallery(page, [documentPhoto, documentPhoto2]);
+      for (const left of [1, 0]) {
+        await page.locator(`${pageCards} .page-remove`).first().click();
+        await waitForPages(page, left);
+      }
+      await page.waitForSelector('text=No docs found.');
+      assert.equal(await page.locator('ion-input.doc-name').count(), 0);
+      assert.equal(await page.locator('.save-pdf').count(), 0);
+      assert.equal(await page.locator('ion-fab-button.add-pages').count(), 1, 'pages can still be added');
+      await page.waitForTimeout(300);
+      assert.deepEqual(await listFiles(page, SCANS), []);
+    });
+  });
+
   test('a failing write during Save PDF: message, indicator closed, pages and files intact; a retry saves', async () => {
     await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
       await editorFromGallery(page, [documentPhoto, documentPhoto2]);
