@@ -1,10 +1,12 @@
 // npm run bench:export: photographs N pages with the fake camera, takes them through the
 // scanner into the page-set editor, and times Save PDF in headless Chromium, sampling the JS
-// heap of the page and of its workers (the PDF composer runs in one) while the export runs.
+// heap of the page and of its workers (the PDF composer runs in one) and the renderers'
+// resident memory while the export runs.
 // Uses the production build (QUILLORA_BUILD_DIR or dist/quillora).
+import { readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import type { CDPSession } from 'playwright-core';
-import { listFiles, readFile } from '../e2e/capture/file-tree';
+import { listFiles, readFile as readStoredFile } from '../e2e/capture/file-tree';
 import { openCamera, reviewDone, shoot, waitForHome, waitForPages } from '../e2e/capture/flow';
 import { documentPhoto, openApp, waitForToast } from '../e2e/harness/app';
 
@@ -17,6 +19,8 @@ interface Figures {
   seconds: number;
   pagePeakMb: number;
   workerPeakMb: number;
+  rssBeforeMb: number;
+  rssPeakMb: number;
   pdfMb: number;
   leftInWorkingFolder: number;
 }
@@ -62,30 +66,51 @@ class WorkerSessions {
   }
 }
 
-/** Peak used JS heap of the page (CDP Performance metrics) and of its workers together, sampled until stopped. */
-function sampleHeaps(
-  cdp: CDPSession,
-  workers: WorkerSessions,
-): () => Promise<{ pagePeak: number; workerPeak: number }> {
-  let pagePeak = 0;
-  let workerPeak = 0;
+/** Resident memory of the browser's renderer processes together (Linux /proc), in bytes. */
+async function rendererRss(browserCdp: CDPSession): Promise<number> {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  const sizes = await Promise.all(
+    processInfo
+      .filter((process) => process.type === 'renderer')
+      .map(async (process) => {
+        const status = await readFile(`/proc/${process.id}/status`, 'utf8').catch(() => '');
+        return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+      }),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+interface Peaks {
+  page: number;
+  workers: number;
+  renderers: number;
+}
+
+/**
+ * Peaks, sampled until stopped: used JS heap of the page (CDP Performance metrics), of its
+ * workers together, and resident memory of the renderers, which also counts the image bytes
+ * that live outside the JS heap.
+ */
+function samplePeaks(cdp: CDPSession, workers: WorkerSessions, browserCdp: CDPSession): () => Promise<Peaks> {
+  const peaks: Peaks = { page: 0, workers: 0, renderers: 0 };
   let running = true;
   const loop = (async () => {
     while (running) {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      pagePeak = Math.max(pagePeak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+      peaks.page = Math.max(peaks.page, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
       const used = await Promise.all([...workers.ids].map((id) => workers.usedHeap(id)));
-      workerPeak = Math.max(
-        workerPeak,
+      peaks.workers = Math.max(
+        peaks.workers,
         used.reduce((sum, size) => sum + size, 0),
       );
+      peaks.renderers = Math.max(peaks.renderers, await rendererRss(browserCdp));
       await new Promise((done) => setTimeout(done, SAMPLE_MS));
     }
   })();
   return async () => {
     running = false;
     await loop;
-    return { pagePeak, workerPeak };
+    return peaks;
   };
 }
 
@@ -107,21 +132,25 @@ async function exportPages(count: number): Promise<Figures> {
     const workers = new WorkerSessions(cdp);
     await workers.start();
     await cdp.send('HeapProfiler.collectGarbage');
-    const stop = sampleHeaps(cdp, workers);
+    const browserCdp = await app.browser.newBrowserCDPSession();
+    const rssBefore = await rendererRss(browserCdp);
+    const stop = samplePeaks(cdp, workers, browserCdp);
     const start = performance.now();
     await page.click('.save-pdf');
     await waitForToast(page, 'PDF document save Successfully.', count * 2000);
     const seconds = (performance.now() - start) / 1000;
-    const { pagePeak, workerPeak } = await stop();
+    const peaks = await stop();
 
-    const bytes = await readFile(page, `file:///storage/quillora/Bench ${count}.pdf`);
+    const bytes = await readStoredFile(page, `file:///storage/quillora/Bench ${count}.pdf`);
     const pdf = await PDFDocument.load(bytes);
     if (pdf.getPageCount() !== count) throw new Error(`the PDF has ${pdf.getPageCount()} pages, not ${count}`);
     return {
       pages: count,
       seconds,
-      pagePeakMb: pagePeak / MB,
-      workerPeakMb: workerPeak / MB,
+      pagePeakMb: peaks.page / MB,
+      workerPeakMb: peaks.workers / MB,
+      rssBeforeMb: rssBefore / MB,
+      rssPeakMb: peaks.renderers / MB,
       pdfMb: bytes.length / MB,
       leftInWorkingFolder: (await listFiles(page, 'file:///cache/scans/')).length,
     };
@@ -132,12 +161,15 @@ async function exportPages(count: number): Promise<Figures> {
 
 async function main(): Promise<void> {
   console.log('Save PDF of N fake-camera pages (960x720 photos through the scanner), headless Chromium');
-  console.log('pages  seconds  page heap peak MB  worker heap peak MB  PDF MB  page files left');
+  console.log(
+    'pages  seconds  page heap peak MB  worker heap peak MB  renderer RSS before / peak MB  PDF MB  page files left',
+  );
   for (const count of PAGE_COUNTS) {
     const f = await exportPages(count);
     console.log(
       `${String(f.pages).padStart(5)}  ${f.seconds.toFixed(1).padStart(7)}  ${f.pagePeakMb.toFixed(1).padStart(17)}` +
-        `  ${f.workerPeakMb.toFixed(1).padStart(19)}  ${f.pdfMb.toFixed(1).padStart(6)}  ${String(f.leftInWorkingFolder).padStart(15)}`,
+        `  ${f.workerPeakMb.toFixed(1).padStart(19)}  ${`${f.rssBeforeMb.toFixed(0)} / ${f.rssPeakMb.toFixed(0)}`.padStart(29)}` +
+        `  ${f.pdfMb.toFixed(1).padStart(6)}  ${String(f.leftInWorkingFolder).padStart(15)}`,
     );
   }
 }
