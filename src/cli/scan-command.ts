@@ -8,8 +8,7 @@ import { isPageSize, PAGE_SIZE_NAMES, PageSize } from '../core/pdf/page-size';
 import { fullFrameCorners } from '../core/warp/full-frame';
 import { warpPage } from '../core/warp/warp-page';
 
-const usage =
-  'usage: quillora scan [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...';
+const usage = 'usage: quillora scan [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...';
 
 interface ScanOptions {
   size: PageSize;
@@ -70,11 +69,8 @@ async function straightenFile(file: string): Promise<Uint8Array> {
   const photo = await readPhoto(file);
   const { raster, orientation } = photo;
   const found = detectPageInPhoto(raster, orientation);
-  if (!found)
-    process.stderr.write(`quillora scan: ${file}: no page found, keeping the whole photo\n`);
-  const corners = found
-    ? found.corners
-    : fullFrameCorners(raster.width, raster.height, orientation);
+  if (!found) process.stderr.write(`quillora scan: ${file}: no page found, keeping the whole photo\n`);
+  const corners = found ? found.corners : fullFrameCorners(raster.width, raster.height, orientation);
   return encodeJpeg(warpPage(raster, corners));
 }
 
@@ -98,7 +94,9 @@ async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
     await rename(temporary, path);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);
-    throw new Error(`cannot write ${path} (${(error as NodeJS.ErrnoException).code ?? error})`);
+    throw new Error(`cannot write ${path} (${(error as NodeJS.ErrnoException).code ?? error})`, {
+      cause: error,
+    });
   }
 }
 

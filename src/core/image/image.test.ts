@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downscaleToFit, toSourceCoord } from './downscale';
-import {
-  applyOrientation,
-  Orientation,
-  readExifOrientation,
-  uprightSize,
-  uprightToStored,
-} from './exif-orientation';
+import { blockTaps, downscaleToFit, MAX_TAPS, toSourceCoord } from './downscale';
+import { applyOrientation, Orientation, readExifOrientation, uprightSize, uprightToStored } from './exif-orientation';
 import { Raster } from './raster';
 
 /** A 3 x 2 gray image whose pixel values are 1..6 row by row: [[1 2 3] [4 5 6]]. */
@@ -15,14 +9,66 @@ const stored: Raster = { width: 3, height: 2, channels: 1, data: Uint8Array.from
 describe('EXIF orientation', () => {
   // What the upright view of the stored [[1 2 3] [4 5 6]] looks like, row by row.
   it.each([
-    [1, [[1, 2, 3], [4, 5, 6]]],
-    [2, [[3, 2, 1], [6, 5, 4]]],
-    [3, [[6, 5, 4], [3, 2, 1]]],
-    [4, [[4, 5, 6], [1, 2, 3]]],
-    [5, [[1, 4], [2, 5], [3, 6]]],
-    [6, [[4, 1], [5, 2], [6, 3]]],
-    [7, [[6, 3], [5, 2], [4, 1]]],
-    [8, [[3, 6], [2, 5], [1, 4]]],
+    [
+      1,
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+    ],
+    [
+      2,
+      [
+        [3, 2, 1],
+        [6, 5, 4],
+      ],
+    ],
+    [
+      3,
+      [
+        [6, 5, 4],
+        [3, 2, 1],
+      ],
+    ],
+    [
+      4,
+      [
+        [4, 5, 6],
+        [1, 2, 3],
+      ],
+    ],
+    [
+      5,
+      [
+        [1, 4],
+        [2, 5],
+        [3, 6],
+      ],
+    ],
+    [
+      6,
+      [
+        [4, 1],
+        [5, 2],
+        [6, 3],
+      ],
+    ],
+    [
+      7,
+      [
+        [6, 3],
+        [5, 2],
+        [4, 1],
+      ],
+    ],
+    [
+      8,
+      [
+        [3, 6],
+        [2, 5],
+        [1, 4],
+      ],
+    ],
   ] as [Orientation, number[][]][])('orientation %i shows the image upright', (o, rows) => {
     const upright = applyOrientation(stored, o);
     expect(upright.height).toBe(rows.length);
@@ -82,8 +128,8 @@ describe('downscaleToFit', () => {
   it('averages whole blocks and maps coordinates back to pixel centres', () => {
     // 4 x 2 RGBA: left 2x2 block black/white mix, right block all 200.
     const data = Uint8Array.from([
-      0, 0, 0, 255, 255, 255, 255, 255, 200, 200, 200, 255, 200, 200, 200, 255,
-      255, 255, 255, 255, 0, 0, 0, 255, 200, 200, 200, 255, 200, 200, 200, 255,
+      0, 0, 0, 255, 255, 255, 255, 255, 200, 200, 200, 255, 200, 200, 200, 255, 255, 255, 255, 255, 0, 0, 0, 255, 200,
+      200, 200, 255, 200, 200, 200, 255,
     ]);
     const { raster, factor } = downscaleToFit({ width: 4, height: 2, channels: 4, data }, 2);
     expect(factor).toBe(2);
@@ -91,6 +137,30 @@ describe('downscaleToFit', () => {
     expect(Array.from(raster.data)).toEqual([128, 128, 128, 255, 200, 200, 200, 255]);
     expect(toSourceCoord(0, 2)).toBe(0.5);
     expect(toSourceCoord(1, 2)).toBe(2.5);
+  });
+
+  it.each([2, 3, 4, 5, 8, 11, 13])('samples a block of %i centred, evenly and inside it', (factor) => {
+    const taps = blockTaps(factor);
+    expect(taps).toHaveLength(Math.min(factor, MAX_TAPS));
+    expect(taps.reduce((a, b) => a + b, 0) / taps.length).toBe((factor - 1) / 2);
+    taps.forEach((t, i) => {
+      expect(t).toBeGreaterThanOrEqual(i === 0 ? 0 : taps[i - 1] + 1);
+      expect(t).toBeLessThan(factor);
+    });
+  });
+
+  it('averages the sampled pixels of a large block, gray and RGBA alike', () => {
+    // 11 x 11 blocks: in the right one only the sampled columns are 100, the rest 0.
+    const taps = blockTaps(11);
+    const gray = new Uint8Array(22 * 11);
+    for (let y = 0; y < 11; y++) for (const t of taps) gray[y * 22 + 11 + t] = 100;
+    const small = downscaleToFit({ width: 22, height: 11, channels: 1, data: gray }, 2);
+    expect(Array.from(small.raster.data)).toEqual([0, 100]);
+    const rgba = new Uint8Array(22 * 11 * 4);
+    gray.forEach((v, i) => rgba.set([v, v, 255 - v, 255], i * 4));
+    expect(Array.from(downscaleToFit({ width: 22, height: 11, channels: 4, data: rgba }, 2).raster.data)).toEqual([
+      0, 0, 255, 255, 100, 100, 155, 255,
+    ]);
   });
 
   it('leaves small images alone', () => {
