@@ -70,7 +70,7 @@ async function tapAction(page: Page, text: string): Promise<void> {
 }
 
 async function tick(page: Page, name: string): Promise<void> {
-  await card(page, name).locator('ion-checkbox').click();
+  await card(page, name).locator('input.select').click();
 }
 
 async function ticked(page: Page): Promise<string[]> {
@@ -78,7 +78,7 @@ async function ticked(page: Page): Promise<string[]> {
     .locator('app-document-view .card')
     .evaluateAll((cards) =>
       cards
-        .filter((c) => (c.querySelector('ion-checkbox') as HTMLInputElement | null)?.checked)
+        .filter((c) => c.querySelector<HTMLInputElement>('input.select')?.checked)
         .map((c) => c.getAttribute('data-name') ?? ''),
     );
 }

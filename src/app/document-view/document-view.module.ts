@@ -5,7 +5,6 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonHeader,
@@ -18,7 +17,6 @@ import { addIcons } from 'ionicons';
 import {
   checkmarkDoneOutline,
   close,
-  ellipsisHorizontal,
   eyeOutline,
   pencilOutline,
   shareSocialOutline,
@@ -30,7 +28,6 @@ import { DocPage } from './document-view.page';
 addIcons({
   checkmarkDoneOutline,
   close,
-  ellipsisHorizontal,
   eyeOutline,
   pencilOutline,
   shareSocialOutline,
@@ -50,7 +47,6 @@ addIcons({
     IonContent,
     IonSpinner,
     IonIcon,
-    IonCheckbox,
     IonFooter,
     RouterModule.forChild([{ path: '', component: DocPage }]),
   ],

@@ -22,7 +22,9 @@ export function whenVisible(element: Element, visible: () => void): void {
         callback?.();
       }
     },
-    { rootMargin: LOOK_AHEAD },
+    // The cards scroll inside ion-content, whose clip the root margin does not widen; the
+    // scroll margin does (Chromium 120 and later; elsewhere cards load once on screen).
+    { rootMargin: LOOK_AHEAD, scrollMargin: LOOK_AHEAD } as IntersectionObserverInit,
   );
   callbacks.set(element, visible);
   observer.observe(element);
