@@ -31,7 +31,7 @@ export const variants: Record<string, Variant> = {
   /** The frame cut so that one page corner lies outside it. */
   partial: (r, t, rand) => {
     const k = Math.floor(rand() * 4);
-    const [cx, cy] = t.corners[k];
+    const [cx] = t.corners[k];
     const cut = 0.12 + 0.1 * rand();
     const x0 = cx < r.width / 2 ? Math.max(0, Math.round(cx + cut * r.width * 0.5)) : 0;
     const x1 = cx >= r.width / 2 ? Math.min(r.width, Math.round(cx - cut * r.width * 0.5)) : r.width;

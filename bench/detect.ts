@@ -25,13 +25,9 @@ async function main(): Promise<void> {
   const predIndex = args.indexOf('--pred');
   const predPath = predIndex >= 0 ? args[predIndex + 1] : undefined;
   const perImage = args.includes('--per-image');
-  const positional = args.filter(
-    (a, i) => !a.startsWith('--') && (predIndex < 0 || i !== predIndex + 1),
-  );
+  const positional = args.filter((a, i) => !a.startsWith('--') && (predIndex < 0 || i !== predIndex + 1));
   const dir = resolve(positional[0] ?? join(__dirname, '../../shared/bench/page-detection/dev'));
-  const truth: Record<string, TruthEntry> = JSON.parse(
-    readFileSync(join(dir, 'truth.json'), 'utf8'),
-  );
+  const truth: Record<string, TruthEntry> = JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8'));
 
   const predictions: Record<string, Point[] | null> = {};
   const byCategory = new Map<string, number[]>();
@@ -56,18 +52,12 @@ async function main(): Promise<void> {
   }
   if (predPath) writeFileSync(predPath, JSON.stringify(predictions));
 
-  console.log(
-    `photos: ${scores.length}   no page found: ${Object.values(predictions).filter((p) => !p).length}`,
-  );
+  console.log(`photos: ${scores.length}   no page found: ${Object.values(predictions).filter((p) => !p).length}`);
   console.log('mean Jaccard per category:');
   for (const [category, v] of [...byCategory].sort(([a], [b]) => a.localeCompare(b))) {
-    console.log(
-      `  ${category.padEnd(12)} n=${String(v.length).padStart(3)}  mean=${mean(v).toFixed(4)}`,
-    );
+    console.log(`  ${category.padEnd(12)} n=${String(v.length).padStart(3)}  mean=${mean(v).toFixed(4)}`);
   }
-  console.log(
-    `share Jaccard >= 0.9: ${(scores.filter((s) => s >= 0.9).length / scores.length).toFixed(4)}`,
-  );
+  console.log(`share Jaccard >= 0.9: ${(scores.filter((s) => s >= 0.9).length / scores.length).toFixed(4)}`);
   console.log(`detect_ms_median=${median(times).toFixed(1)}`);
   console.log(`mean_jaccard=${mean(scores).toFixed(4)}`);
 }

@@ -11,11 +11,7 @@ import { Point } from '../src/core/geometry/point';
 const RECT_H = 1000;
 
 export function smartDocJaccard(truth: Point[], aspect: number, pred: Point[] | null): number {
-  if (
-    !pred ||
-    pred.length !== 4 ||
-    !pred.every((p) => p.length === 2 && p.every(Number.isFinite))
-  ) {
+  if (!pred || pred.length !== 4 || !pred.every((p) => p.length === 2 && p.every(Number.isFinite))) {
     return 0;
   }
   const W = RECT_H * aspect;
@@ -99,8 +95,7 @@ function polygonArea(p: Point[]): number {
 }
 
 function isSimpleQuad(q: Point[]): boolean {
-  const cross = (a: Point, b: Point, c: Point) =>
-    (b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]);
+  const cross = (a: Point, b: Point, c: Point) => (b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]);
   const segmentsCross = (p1: Point, p2: Point, p3: Point, p4: Point) =>
     cross(p3, p4, p1) * cross(p3, p4, p2) < 0 && cross(p1, p2, p3) * cross(p1, p2, p4) < 0;
   return !(segmentsCross(q[0], q[1], q[2], q[3]) || segmentsCross(q[1], q[2], q[3], q[0]));

@@ -36,7 +36,5 @@ for (let run = 0; run < 7; run++) {
 }
 times.sort((a, b) => a - b);
 console.log(`source: ${width}x${height} (${((width * height) / 1e6).toFixed(1)} MP)`);
-console.log(
-  `output: ${out!.width}x${out!.height} (${((out!.width * out!.height) / 1e6).toFixed(1)} MP)`,
-);
+console.log(`output: ${out!.width}x${out!.height} (${((out!.width * out!.height) / 1e6).toFixed(1)} MP)`);
 console.log(`warp_ms_median=${times[times.length >> 1].toFixed(1)}`);

@@ -17,9 +17,7 @@ export async function detectCommand(args: string[]): Promise<number> {
   const files = args.filter((a) => a !== '--timing');
   const unknown = files.find((a) => a.startsWith('-') && a !== '-');
   if (unknown || files.length === 0) {
-    process.stderr.write(
-      `${unknown ? `quillora detect: unknown option ${unknown}\n` : ''}${usage}\n`,
-    );
+    process.stderr.write(`${unknown ? `quillora detect: unknown option ${unknown}\n` : ''}${usage}\n`);
     return 2;
   }
   const result: Record<string, Point[] | null> = {};
@@ -28,9 +26,7 @@ export async function detectCommand(args: string[]): Promise<number> {
   for (const file of files) {
     const name = basename(file);
     if (name in result)
-      process.stderr.write(
-        `quillora detect: ${file}: base name ${name} repeated, the later file wins\n`,
-      );
+      process.stderr.write(`quillora detect: ${file}: base name ${name} repeated, the later file wins\n`);
     let photo;
     try {
       photo = await readPhoto(file);

@@ -18,8 +18,8 @@ export interface Detection {
 }
 
 /** Long side of the working copy that detection runs on. */
-export const DETECTION_LONG_SIDE = 400;
-const MAX_LINES = 60;
+export const DETECTION_LONG_SIDE = 340;
+const MAX_LINES = 100;
 const CANDIDATES_REFINED = 6;
 /** Two lines within about 1.5 degrees and 1.5 pixels are the same line. */
 const SAME_LINE_COS = Math.cos((1.5 * Math.PI) / 180);

@@ -31,8 +31,7 @@ export function computeEdges(r: Raster): EdgeMap {
   const gy = new Float32Array(n);
   const mag2 = new Float32Array(n);
   const weights = planes.map((_, p) => (p === 0 ? 1 : CHROMA_WEIGHT));
-  for (let p = 0; p < planes.length; p++)
-    sobelInto(planes[p], weights[p], p === 0, w, h, gx, gy, mag2);
+  for (let p = 0; p < planes.length; p++) sobelInto(planes[p], weights[p], p === 0, w, h, gx, gy, mag2);
   const magnitude = new Float32Array(n);
   for (let i = 0; i < n; i++) magnitude[i] = Math.sqrt(mag2[i]);
   return {
@@ -86,13 +85,7 @@ function sobelInto(
   }
 }
 
-function suppressNonMaxima(
-  gx: Float32Array,
-  gy: Float32Array,
-  mag: Float32Array,
-  w: number,
-  h: number,
-): Uint8Array {
+function suppressNonMaxima(gx: Float32Array, gy: Float32Array, mag: Float32Array, w: number, h: number): Uint8Array {
   const edge = new Uint8Array(w * h);
   const tan22 = 0.4142;
   for (let y = 2; y < h - 2; y++) {
@@ -140,8 +133,7 @@ function smooth(src: Float32Array, w: number, h: number): Float32Array {
     const r3 = Math.min(h - 1, y + 1) * w;
     const r4 = Math.min(h - 1, y + 2) * w;
     for (let x = 0; x < w; x++) {
-      out[r2 + x] =
-        (tmp[r0 + x] + 4 * tmp[r1 + x] + 6 * tmp[r2 + x] + 4 * tmp[r3 + x] + tmp[r4 + x]) * 0.0625;
+      out[r2 + x] = (tmp[r0 + x] + 4 * tmp[r1 + x] + 6 * tmp[r2 + x] + 4 * tmp[r3 + x] + tmp[r4 + x]) * 0.0625;
     }
   }
   return out;

@@ -3,7 +3,7 @@ import { Line } from './line';
 
 const ANGLE_BINS = 180;
 /** Each edge pixel votes only near its own gradient direction: fast, and few false peaks. */
-const ANGLE_SPREAD = 2;
+const ANGLE_SPREAD = 4;
 
 /**
  * Straight-line candidates from a Hough transform of the thinned edges, strongest first,

@@ -4,6 +4,18 @@ import { clipToFrame, Line, pointAt } from './line';
 /** An edge pixel counts for a line when its gradient is within about 23 degrees of the normal. */
 const DIRECTION_COS = 0.92;
 
+/** Pixels already used by the current fit, as the fit's stamp (no clearing between fits). */
+let marks = new Int32Array(0);
+let visit = 0;
+
+function visitMarks(size: number): Int32Array {
+  if (marks.length < size) {
+    marks = new Int32Array(size);
+    visit = 0;
+  }
+  return marks;
+}
+
 /**
  * Re-fits a line to the edge pixels within `band` pixels of it whose gradient agrees with its
  * direction (total least squares, magnitude-weighted, edge positions refined to sub-pixel by a
@@ -22,7 +34,8 @@ export function fitLine(e: EdgeMap, line: Line, band: number, range?: [number, n
   let sxy = 0;
   let syy = 0;
   let count = 0;
-  const seen = new Set<number>();
+  const seen = visitMarks(e.width * e.height);
+  const stamp = ++visit;
   const w = e.width;
   for (let t = Math.ceil(t0); t <= t1; t++) {
     const [px, py] = pointAt(line, t);
@@ -31,12 +44,12 @@ export function fitLine(e: EdgeMap, line: Line, band: number, range?: [number, n
       const y = Math.round(py + o * line.ny);
       if (x < 1 || y < 1 || x >= w - 1 || y >= e.height - 1) continue;
       const i = y * w + x;
-      if (!e.edge[i] || seen.has(i)) continue;
+      if (!e.edge[i] || seen[i] === stamp) continue;
       const m = e.magnitude[i];
       const gx = e.gx[i];
       const gy = e.gy[i];
       if (Math.abs(gx * line.nx + gy * line.ny) < DIRECTION_COS * m) continue;
-      seen.add(i);
+      seen[i] = stamp;
       const [qx, qy] = subpixel(e, i, x, y);
       sw += m;
       sx += m * qx;

@@ -1,5 +1,5 @@
-import { Point, signedArea } from '../geometry/point';
-import { along, intersect, Line, offset, parallelism } from './line';
+import { distance, Point, signedArea } from '../geometry/point';
+import { along, clipToFrame, intersect, Line, offset, parallelism } from './line';
 import { LineSupport } from './line-support';
 
 /** A quadrilateral hypothesis: corners in polygon order and the line of each side k -> k+1. */
@@ -11,10 +11,15 @@ export interface QuadCandidate {
   support: number;
 }
 
-/** Cost of each in-frame pixel of a side that no edge backs, relative to a backed one. */
-const GAP_COST = 0.5;
+/**
+ * Cost of each in-frame pixel of a side that no edge backs, relative to a backed one. Low:
+ * fingers, glare, shadows and background patches the colour of paper hide parts of real sides.
+ * Pixels backed by an edge of the other polarity (the page darker than a bright patch of the
+ * background, or in shadow) are neither credited nor charged.
+ */
+const GAP_COST = 0.3;
 /** Credit for each pixel of a side outside the frame or along the frame's border (unknown). */
-const UNSEEN_CREDIT = 0.15;
+const UNSEEN_CREDIT = 0.1;
 /** Opposite sides differ by at most this angle (perspective tilts them towards each other). */
 const MAX_OPPOSITE_COS = Math.cos((50 * Math.PI) / 180);
 const MAX_BORDER_OPPOSITE_COS = Math.cos((75 * Math.PI) / 180);
@@ -22,8 +27,12 @@ const MAX_BORDER_OPPOSITE_COS = Math.cos((75 * Math.PI) / 180);
 const MIN_CORNER_SIN = Math.sin((30 * Math.PI) / 180);
 /** Corners may lie this far outside the frame, as a share of its size (pages partly out). */
 const OUTSIDE_MARGIN = 0.3;
+/** Candidates kept score at least this share of the best one. */
+const KEEP_SHARE = 0.8;
 /** Smallest page, as a share of the frame's area (a business card far away). */
 const MIN_AREA_SHARE = 0.02;
+/** Narrowest outline accepted, short side over long side (a long receipt is about 1:6). */
+const MIN_SIDE_RATIO = 0.12;
 
 /** A side source: a detected line with its edge evidence, or one of the frame's borders. */
 export interface SideSource {
@@ -35,9 +44,9 @@ export interface SideSource {
  * Tries every quadrilateral made of two pairs of roughly opposite lines and scores it by the
  * edge evidence along its four sides: backed pixels count, gaps cost, unseen parts (outside
  * the frame, or the frame border standing in for a side cut off by it) earn a little.
- * All four sides must agree on polarity (the page brighter than its surroundings on every
- * side, or darker on every side), which rejects most hypotheses made of texture lines.
- * Returns the best `keep` candidates, best first.
+ * Only edges of the quad's dominant polarity back it (the page brighter than its
+ * surroundings, or darker), which denies most hypotheses made of texture lines their credit.
+ * Returns at most `keep` candidates scoring at least KEEP_SHARE of the best, best first.
  */
 export function searchQuads(sources: SideSource[], w: number, h: number, keep: number): QuadCandidate[] {
   const n = sources.length;
@@ -51,12 +60,16 @@ export function searchQuads(sources: SideSource[], w: number, h: number, keep: n
 
   const crossings: (Point | null)[][] = lines.map((a) => lines.map((b) => (a === b ? null : intersect(a, b))));
   // The most a line can add to any quad: all its edge pixels of one polarity plus credit for
-  // the longest stretch outside the frame a side could have. Pairs are visited best bound
+  // its stretch outside the frame where corners may still lie. Pairs are visited best bound
   // first, so once the bound falls below the current candidates the rest can be skipped.
-  const reach = OUTSIDE_MARGIN * 2 * (w + h);
   const bound = sources.map((s) => {
     const total = s.support.query(-Infinity, Infinity);
-    return s.border ? UNSEEN_CREDIT * total.inFrame : Math.max(total.positive, total.negative) + UNSEEN_CREDIT * reach;
+    if (s.border) return UNSEEN_CREDIT * total.inFrame;
+    const l = s.support.line;
+    const shifted = { ...l, rho: l.rho - l.nx * lo[0] - l.ny * lo[1] };
+    const reach = clipToFrame(shifted, hi[0] - lo[0] + 1, hi[1] - lo[1] + 1);
+    const outside = reach ? reach[1] - reach[0] - total.inFrame : 0;
+    return Math.max(total.positive, total.negative) + UNSEEN_CREDIT * Math.max(0, outside + 2);
   });
   const pairs: { a: number; b: number; bound: number }[] = [];
   for (let i = 0; i < n; i++) {
@@ -76,11 +89,16 @@ export function searchQuads(sources: SideSource[], w: number, h: number, keep: n
   pairs.sort((p, q) => q.bound - p.bound);
 
   const best: QuadCandidate[] = [];
+  // Candidates far below the best are not worth refining: they bound the search too.
+  const floor = () =>
+    best.length === 0
+      ? -Infinity
+      : Math.max(best.length === keep ? best[keep - 1].score : -Infinity, KEEP_SHARE * best[0].score);
   for (let p = 0; p < pairs.length; p++) {
-    if (best.length === keep && pairs[p].bound + (pairs[p + 1]?.bound ?? 0) <= best[keep - 1].score) break;
+    if (pairs[p].bound + (pairs[p + 1]?.bound ?? 0) <= floor()) break;
     const { a: a1, b: a2 } = pairs[p];
     for (let q = p + 1; q < pairs.length; q++) {
-      if (best.length === keep && pairs[p].bound + pairs[q].bound <= best[keep - 1].score) break;
+      if (pairs[p].bound + pairs[q].bound <= floor()) break;
       const { a: b1, b: b2 } = pairs[q];
       if (b1 === a1 || b1 === a2 || b2 === a1 || b2 === a2) continue;
       const c0 = crossings[a1][b1];
@@ -92,10 +110,10 @@ export function searchQuads(sources: SideSource[], w: number, h: number, keep: n
       const corners: [Point, Point, Point, Point] = [c0, c1, c2, c3];
       if (!isConvexWithSaneCorners(corners)) continue;
       const area = Math.abs(signedArea(corners));
-      if (area < minArea) continue;
+      if (area < minArea || !isPlausibleShape(corners)) continue;
       const sideIdx = [b1, a2, b2, a1];
       const scored = scoreSides(sources, sideIdx, corners);
-      if (best.length === keep && scored.score <= best[keep - 1].score) continue;
+      if (scored.score <= floor()) continue;
       const candidate: QuadCandidate = {
         corners,
         sides: sideIdx.map((k) => lines[k]) as QuadCandidate['sides'],
@@ -140,8 +158,16 @@ export function scoreSides(
     darkerInside += insideAlongNormal ? r.negative : r.positive;
   }
   const backed = Math.max(brighterInside, darkerInside);
-  const score = backed - GAP_COST * (inFrameTotal - backed) + UNSEEN_CREDIT * unseen;
+  const flipped = Math.min(brighterInside, darkerInside);
+  const gaps = inFrameTotal - backed - flipped;
+  const score = backed - GAP_COST * gaps + UNSEEN_CREDIT * unseen;
   return { score, support: inFrameTotal > 0 ? backed / inFrameTotal : 0 };
+}
+
+/** Rejects slivers: a strip between two text lines is not a page. */
+function isPlausibleShape(c: readonly Point[]): boolean {
+  const sides = [0, 1, 2, 3].map((k) => distance(c[k], c[(k + 1) % 4]));
+  return Math.min(...sides) >= MIN_SIDE_RATIO * Math.max(...sides);
 }
 
 function isConvexWithSaneCorners(c: readonly Point[]): boolean {

@@ -14,9 +14,33 @@ const unitSquare: Point[] = [
 
 describe('homography', () => {
   it.each([
-    ['a tilted quad', [[10, 20], [310, 5], [290, 400], [-20, 380]]],
-    ['a scaled square', [[0, 0], [100, 0], [100, 100], [0, 100]]],
-    ['a strong perspective', [[100, 100], [140, 100], [400, 300], [-200, 300]]],
+    [
+      'a tilted quad',
+      [
+        [10, 20],
+        [310, 5],
+        [290, 400],
+        [-20, 380],
+      ],
+    ],
+    [
+      'a scaled square',
+      [
+        [0, 0],
+        [100, 0],
+        [100, 100],
+        [0, 100],
+      ],
+    ],
+    [
+      'a strong perspective',
+      [
+        [100, 100],
+        [140, 100],
+        [400, 300],
+        [-200, 300],
+      ],
+    ],
   ] as [string, Point[]][])('maps the four points exactly: %s', (_, quad) => {
     const h = homographyFromPoints(unitSquare, quad);
     unitSquare.forEach((p, i) => {

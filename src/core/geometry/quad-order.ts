@@ -10,9 +10,7 @@ export function orderQuad(points: readonly Point[]): Quad {
   if (points.length !== 4) throw new Error('a quadrilateral needs exactly four corners');
   const cx = (points[0][0] + points[1][0] + points[2][0] + points[3][0]) / 4;
   const cy = (points[0][1] + points[1][1] + points[2][1] + points[3][1]) / 4;
-  const clockwise = [...points].sort(
-    (a, b) => Math.atan2(a[1] - cy, a[0] - cx) - Math.atan2(b[1] - cy, b[0] - cx),
-  );
+  const clockwise = [...points].sort((a, b) => Math.atan2(a[1] - cy, a[0] - cx) - Math.atan2(b[1] - cy, b[0] - cx));
   let best = 0;
   let bestScore = -Infinity;
   for (let i = 0; i < 4; i++) {

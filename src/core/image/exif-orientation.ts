@@ -71,13 +71,7 @@ export function uprightSize(o: Orientation, width: number, height: number) {
  * image stored `width` x `height`. Each case follows the tag's meaning: where the stored
  * first row and first column appear when the image is shown.
  */
-export function uprightToStored(
-  o: Orientation,
-  width: number,
-  height: number,
-  x: number,
-  y: number,
-): [number, number] {
+export function uprightToStored(o: Orientation, width: number, height: number, x: number, y: number): [number, number] {
   const w1 = width - 1;
   const h1 = height - 1;
   switch (o) {

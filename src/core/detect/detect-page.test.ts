@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { Point, Quad } from '../geometry/point';
+import { applyOrientation, uprightToStored } from '../image/exif-orientation';
+import { backgrounds, renderScene, Rgb, textPage } from '../testing/synthetic-scene';
+import { detectPage, detectPageInPhoto } from './detect-page';
+
+const page: Quad = [
+  [150, 70],
+  [470, 110],
+  [430, 440],
+  [110, 400],
+];
+
+function maxCornerError(found: Quad, truth: Quad): number {
+  return Math.max(...found.map((p, i) => Math.hypot(p[0] - truth[i][0], p[1] - truth[i][1])));
+}
+
+describe('detectPage', () => {
+  const paper: Rgb = [235, 233, 228];
+  const text = textPage(paper, 165, 130, 420, 380);
+  it.each([
+    ['a dark desk', backgrounds.plain([60, 55, 50]), text],
+    ['wood grain', backgrounds.grain, text],
+    ['a check pattern', backgrounds.checks(23, [200, 60, 60], [70, 110, 170]), text],
+    ['a light desk (low contrast)', backgrounds.plain([205, 203, 198]), () => paper],
+    ['noisy gray', backgrounds.noisy(150, 40, 7), text],
+  ])('finds a page on %s', (_, background, pageColour) => {
+    const raster = renderScene({ width: 600, height: 500, page, pageColour, background });
+    const found = detectPage(raster);
+    expect(found).not.toBeNull();
+    expect(maxCornerError(found!.corners, page)).toBeLessThan(3);
+    expect(found!.confidence).toBeGreaterThan(0.5);
+  });
+
+  it('works on a photo larger than the working size and returns full-size corners', () => {
+    const big = page.map(([x, y]): Point => [x * 3, y * 3]) as Quad;
+    const raster = renderScene({
+      width: 1800,
+      height: 1500,
+      page: big,
+      pageColour: () => [240, 240, 240],
+      background: backgrounds.grain,
+    });
+    const found = detectPage(raster);
+    expect(maxCornerError(found!.corners, big)).toBeLessThan(6);
+  });
+
+  it('finds a page whose corner lies outside the frame', () => {
+    const partial: Quad = [
+      [150, 70],
+      [470, 110],
+      [450, 560],
+      [110, 540],
+    ];
+    const raster = renderScene({
+      width: 600,
+      height: 500,
+      page: partial,
+      pageColour: () => [240, 240, 240],
+      background: backgrounds.plain([70, 70, 80]),
+    });
+    const found = detectPage(raster)!;
+    // The two top corners are seen; the bottom ones lie on the frame border or beyond it.
+    expect(
+      maxCornerError([found.corners[0], found.corners[1]] as never, [partial[0], partial[1]] as never),
+    ).toBeLessThan(3);
+    expect(found.corners[2][1]).toBeGreaterThanOrEqual(495);
+    expect(found.corners[3][1]).toBeGreaterThanOrEqual(495);
+  });
+
+  it.each([
+    ['a blank image', backgrounds.plain([128, 128, 128])],
+    ['mild noise', backgrounds.noisy(128, 6, 3)],
+  ])('returns null for %s', (_, background) => {
+    const raster = renderScene({ width: 400, height: 300, page: [], pageColour: () => [0, 0, 0], background });
+    expect(detectPage(raster)).toBeNull();
+  });
+
+  it('detects on the upright view and answers in stored coordinates', () => {
+    const upright = renderScene({
+      width: 600,
+      height: 500,
+      page,
+      pageColour: () => [240, 240, 240],
+      background: backgrounds.plain([50, 60, 70]),
+    });
+    // Store it turned so that orientation 6 (turn right to view) shows it upright again.
+    const stored = applyOrientation(upright, 8);
+    const found = detectPageInPhoto(stored, 6)!;
+    const expected = page.map(([x, y]) => uprightToStored(6, stored.width, stored.height, x, y)) as Quad;
+    expect(maxCornerError(found.corners, expected)).toBeLessThan(3);
+  });
+});
