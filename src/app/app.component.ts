@@ -13,7 +13,7 @@ import { AdsService } from './services/ads.service';
 import { GlobalService } from './services/global.service';
 import { isUpdateOffered } from './services/update-offer';
 import { setAlertMessage } from './shared/alert-message';
-import { workingPageFile } from './services/page-item';
+import { presentDiscardDialog } from './shared/discard-dialog';
 
 /** How often a failing permission request restarts the cycle before the app gives up asking. */
 const PERMISSION_RETRIES = 3;
@@ -139,23 +139,8 @@ export class AppComponent {
     await alert.present();
   }
 
-  async discardConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Quillora',
-      message: 'Are you sure you want to discard selection!',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: () => {
-            for (const page of this.global.multipledocs()) this.global.removeFile(workingPageFile(page));
-            this.global.multipledocs.set([]);
-            this.router.navigateByUrl('/home');
-          },
-        },
-      ],
-    });
-    await alert.present();
+  discardConfirm(): Promise<void> {
+    return presentDiscardDialog(this.alertCtrl, this.global, this.router);
   }
 
   async noInternet(): Promise<void> {

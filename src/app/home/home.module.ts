@@ -14,9 +14,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
-  arrowForward,
   cameraOutline,
-  close,
   cardOutline,
   createOutline,
   documentOutline,
@@ -27,12 +25,11 @@ import {
   starOutline,
   textOutline,
 } from 'ionicons/icons';
+import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { HomePage } from './home.page';
 
 addIcons({
-  arrowForward,
   cameraOutline,
-  close,
   cardOutline,
   createOutline,
   documentOutline,
@@ -57,6 +54,7 @@ addIcons({
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    CameraBarComponent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

@@ -18,10 +18,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, close, images, trash } from 'ionicons/icons';
+import { add, arrowBack, camera, images, trash } from 'ionicons/icons';
+import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { MultiDocPage } from './view-multiple-docs.page';
 
-addIcons({ add, arrowBack, camera, close, images, trash });
+addIcons({ add, arrowBack, camera, images, trash });
 
 @NgModule({
   declarations: [MultiDocPage],
@@ -41,6 +42,7 @@ addIcons({ add, arrowBack, camera, close, images, trash });
     IonFabButton,
     IonFabList,
     IonFooter,
+    CameraBarComponent,
     RouterModule.forChild([{ path: '', component: MultiDocPage }]),
   ],
 })

@@ -8,6 +8,7 @@ import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { workingPageFile } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
+import { presentDiscardDialog } from '../shared/discard-dialog';
 import { PageExport, type ExportProgress } from './page-export';
 
 /** Above the app's back-key handler (10), below Ionic's overlays (100). */
@@ -48,23 +49,8 @@ export class MultiDocPage {
   }
 
   /** The same dialog as the back key's on this screen. */
-  async DiscardConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Quillora',
-      message: 'Are you sure you want to discard selection!',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: () => {
-            for (const page of this.global.multipledocs()) this.global.removeFile(workingPageFile(page));
-            this.global.multipledocs.set([]);
-            this.router.navigateByUrl('/home');
-          },
-        },
-      ],
-    });
-    await alert.present();
+  DiscardConfirm(): Promise<void> {
+    return presentDiscardDialog(this.alertCtrl, this.global, this.router);
   }
 
   /** Takes the page out of the set and deletes its file, which nothing refers to any more. */
