@@ -182,6 +182,20 @@ describe('DocPage', () => {
       expect(card?.querySelectorAll('img').length).toBe(1);
     });
 
+    it('lays a long list out in blocks that hold every card once, in list order', async () => {
+      await open();
+      page.docList = Array.from({ length: 200 }, (_, i) => ({ name: `${i}.pdf`, nativeURL: `${DOCS}${i}.pdf` }));
+      page.filterDoc(0);
+      page.cardsShown = 150;
+      expect(page.shownBlocks().map((block) => block.length)).toEqual([96, 54]);
+      page.cardsShown = Infinity;
+      const blocks = page.shownBlocks();
+      expect(blocks.map((block) => block.length)).toEqual([96, 96, 8]);
+      expect(blocks.flat()).toEqual(page.fdocList);
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.card').length).toBe(200);
+    });
+
     it('says "No any documents!" when the folder is missing', async () => {
       files = new FakeFilesystem();
       TestBed.overrideProvider(FILESYSTEM, { useValue: files });

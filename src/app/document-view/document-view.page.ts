@@ -14,8 +14,14 @@ import { filterEntries, readDocuments, removeByName, type FilterKey } from './do
 
 /** Cards put on screen at once when a list shows; enough to fill a phone screen twice. */
 const FIRST_CARDS = 24;
-/** Cards added per animation frame after that, so a long list never blocks the screen. */
+/**
+ * Cards added per animation frame after that, so a long list never blocks the screen. The
+ * cards are laid out in blocks of this many, so each frame lays out one new block and blocks
+ * off screen cost no layout at all.
+ */
 const CARDS_PER_FRAME = 96;
+/** Height of one row of cards with the gap below it, for the size of blocks off screen. */
+const ROW_PITCH = 216;
 
 const EMPTY_FILTER_MESSAGES: Record<Exclude<FilterKey, 0>, string> = {
   1: 'No Images!',
@@ -84,9 +90,19 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     });
   }
 
-  /** The cards on screen now. */
-  shownCards(): DocEntry[] {
-    return this.fdocList.length <= this.cardsShown ? this.fdocList : this.fdocList.slice(0, this.cardsShown);
+  /** The cards on screen now, in blocks of CARDS_PER_FRAME. */
+  shownBlocks(): DocEntry[][] {
+    const shown = Math.min(this.cardsShown, this.fdocList.length);
+    const blocks: DocEntry[][] = [];
+    for (let start = 0; start < shown; start += CARDS_PER_FRAME) {
+      blocks.push(this.fdocList.slice(start, Math.min(start + CARDS_PER_FRAME, shown)));
+    }
+    return blocks;
+  }
+
+  /** What a block off screen is taken to measure until it has been laid out once. */
+  blockHeight(block: DocEntry[]): string {
+    return `auto ${Math.ceil(block.length / 2) * ROW_PITCH}px`;
   }
 
   emptyFilterMessage(): string {
