@@ -27,7 +27,32 @@ const SAME_LINE_GAP = 1.5;
 /** Below this share of the outline backed by edges there is no page worth proposing. */
 const MIN_CONFIDENCE = 0.3;
 
-/** Finds the page in a raster; corners are in that raster's coordinates. */
+/**
+ * Finds the page in a raster; corners are in that raster's coordinates.
+ *
+ * Method: on a copy of at most 340 px, edges are taken from luminance and two opponent-colour
+ * planes (paper on wood or cloth often differs in hue more than in brightness); straight lines
+ * are voted in a Hough transform along each edge's gradient and refitted to sub-pixel; then
+ * every quadrilateral made of two pairs of roughly opposite lines, the frame's borders
+ * standing in for sides cut off by it, is scored by the edge evidence along its outline.
+ *
+ * Why it wins: the classic contour pipeline (blur, Canny, largest 4-point contour) needs one
+ * closed outline, so a faint side, a finger or shadow across an edge, a page running out of
+ * the frame or an outline merged with clutter breaks it; it scores 0.80 on the development
+ * set (0.19 on light desks, 0.44 with clutter). Here a side only has to be straight and
+ * partly visible: its seen part earns credit, its gaps cost little, and texture lines lose
+ * because they rarely close a quadrilateral whose sides all turn the same polarity to its
+ * inside. It needs no trained weights or 7 MB library, runs in a worker or in Node alike, and
+ * each constant has a geometric meaning that can be checked on a failing photo.
+ *
+ * Figures (Node 20 on the development machine; `npm run bench:detect`, 60 photos): mean
+ * SmartDoc Jaccard 0.996 (eval.py agrees), every category >= 0.992, all photos >= 0.9,
+ * median detection 34-55 ms (quiet to busy machine). Harder variants of the same photos
+ * (`bench/detect-variants.ts`): contrast cut to a third 0.996, upscaled to 12 MP 0.996,
+ * re-projected onto check, stripe and marble patterns with a finger on an edge 0.90, a
+ * corner cut off by the frame 0.84 (a side wholly outside the frame cannot be seen; folds
+ * near the cut are then taken for the page's side).
+ */
 export function detectPage(raster: Raster): Detection | null {
   return detectPageInPhoto(raster, 1);
 }

@@ -48,51 +48,75 @@ type Map3 = readonly number[];
 
 /** Output tile edge: a rotated page reads the source across its rows, tiles keep that in cache. */
 const TILE = 64;
+/**
+ * Within a run of this many output pixels the projective map is followed linearly in 16.16
+ * fixed point (its curvature over 16 pixels is far below a thousandth of a pixel).
+ */
+const SPAN = 16;
 
 /**
  * RGBA fast path: whole pixels as 32-bit words, blended two channels at a time with 7-bit
- * fixed-point weights, the output walked in tiles.
+ * fixed-point weights, the output walked in tiles and runs. Runs lying wholly inside the
+ * source skip all bounds checks; the others go pixel by pixel.
  */
 function warpRgba(src: Raster, h: Map3, out: Uint32Array, width: number, height: number): void {
   const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
   const sw = src.width;
   const maxX = src.width - 1;
   const maxY = src.height - 1;
-  const white = 0xffffffff;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
+  const inner = (x: number, y: number) => x >= 0 && y >= 0 && x < maxX && y < maxY;
   for (let tv = 0; tv < height; tv += TILE) {
     const vEnd = Math.min(height, tv + TILE);
     for (let tu = 0; tu < width; tu += TILE) {
       const uEnd = Math.min(width, tu + TILE);
       for (let v = tv; v < vEnd; v++) {
-        let X = h0 * tu + h1 * v + h2;
-        let Y = h3 * tu + h4 * v + h5;
-        let W = h6 * tu + h7 * v + h8;
-        let o = v * width + tu;
-        for (let u = tu; u < uEnd; u++, X += h0, Y += h3, W += h6) {
-          const inv = 1 / W;
-          let x = X * inv;
-          let y = Y * inv;
-          if (!(x > -0.5 && y > -0.5 && x < maxX + 0.5 && y < maxY + 0.5)) {
-            out[o++] = white;
+        for (let u0 = tu; u0 < uEnd; u0 += SPAN) {
+          const u1 = Math.min(uEnd, u0 + SPAN);
+          const w0 = h6 * u0 + h7 * v + h8;
+          const w1 = h6 * u1 + h7 * v + h8;
+          const x0 = (h0 * u0 + h1 * v + h2) / w0;
+          const y0 = (h3 * u0 + h4 * v + h5) / w0;
+          const x1 = (h0 * u1 + h1 * v + h2) / w1;
+          const y1 = (h3 * u1 + h4 * v + h5) / w1;
+          let o = v * width + u0;
+          if (!(inner(x0, y0) && inner(x1, y1))) {
+            for (let u = u0; u < u1; u++) out[o++] = samplePixel(s, sw, maxX, maxY, h, u, v);
             continue;
           }
-          x = x < 0 ? 0 : x > maxX ? maxX : x;
-          y = y < 0 ? 0 : y > maxY ? maxY : y;
-          const x0 = x | 0;
-          const y0 = y | 0;
-          const fx = ((x - x0) * 128) | 0;
-          const fy = ((y - y0) * 128) | 0;
-          const i = y0 * sw + x0;
-          const dx = x0 < maxX ? 1 : 0;
-          const dy = y0 < maxY ? sw : 0;
-          const top = lerp2(s[i], s[i + dx], fx);
-          const bottom = lerp2(s[i + dy], s[i + dy + dx], fx);
-          out[o++] = lerp2(top, bottom, fy);
+          let X = Math.round(x0 * 65536);
+          let Y = Math.round(y0 * 65536);
+          const dX = Math.round(((x1 - x0) / (u1 - u0)) * 65536);
+          const dY = Math.round(((y1 - y0) / (u1 - u0)) * 65536);
+          for (let u = u0; u < u1; u++, X += dX, Y += dY) {
+            const i = (Y >> 16) * sw + (X >> 16);
+            const fx = (X >> 9) & 127;
+            const top = lerp2(s[i], s[i + 1], fx);
+            const bottom = lerp2(s[i + sw], s[i + sw + 1], fx);
+            out[o++] = lerp2(top, bottom, (Y >> 9) & 127);
+          }
         }
       }
     }
   }
+}
+
+/** One output pixel by the exact map, white when more than half a pixel outside the source. */
+function samplePixel(s: Uint32Array, sw: number, maxX: number, maxY: number, h: Map3, u: number, v: number): number {
+  const W = h[6] * u + h[7] * v + h[8];
+  let x = (h[0] * u + h[1] * v + h[2]) / W;
+  let y = (h[3] * u + h[4] * v + h[5]) / W;
+  if (!(x > -0.5 && y > -0.5 && x < maxX + 0.5 && y < maxY + 0.5)) return 0xffffffff;
+  x = x < 0 ? 0 : x > maxX ? maxX : x;
+  y = y < 0 ? 0 : y > maxY ? maxY : y;
+  const x0 = x | 0;
+  const y0 = y | 0;
+  const fx = ((x - x0) * 128) | 0;
+  const fy = ((y - y0) * 128) | 0;
+  const i = y0 * sw + x0;
+  const dx = x0 < maxX ? 1 : 0;
+  const dy = y0 < maxY ? sw : 0;
+  return lerp2(lerp2(s[i], s[i + dx], fx), lerp2(s[i + dy], s[i + dy + dx], fx), fy);
 }
 
 /**
