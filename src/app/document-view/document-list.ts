@@ -10,7 +10,7 @@ export type FilterKey = 0 | 1 | 2 | 3;
 const KIND_OF_FILTER: Record<Exclude<FilterKey, 0>, DocumentKind> = { 1: 'image', 2: 'pdf', 3: 'qrcode' };
 
 /** Metadata reads in flight at once: enough to hide each read's latency, few enough not to flood storage. */
-export const METADATA_READS_AT_ONCE = 16;
+export const METADATA_READS_AT_ONCE = 32;
 
 /**
  * Reads the documents folder into library entries, newest first.
