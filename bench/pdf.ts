@@ -50,16 +50,10 @@ async function ensureFixtures(): Promise<void> {
     missing.map(
       (index) =>
         new Promise<void>((resolve, reject) => {
-          const child = spawn(
-            process.execPath,
-            [...process.execArgv, __filename, 'fixture', String(index)],
-            {
-              stdio: 'inherit',
-            },
-          );
-          child.on('exit', (code) =>
-            code === 0 ? resolve() : reject(new Error(`fixture ${index} failed`)),
-          );
+          const child = spawn(process.execPath, [...process.execArgv, __filename, 'fixture', String(index)], {
+            stdio: 'inherit',
+          });
+          child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`fixture ${index} failed`))));
         }),
     ),
   );
@@ -93,8 +87,7 @@ async function bench(): Promise<void> {
     const pdf = await composeDocumentPdf('A4', jpegs);
     const elapsed = performance.now() - start;
     outputBytes = pdf.length;
-    if (run === 0)
-      process.stdout.write(`first compose (loads pdf-lib): ${elapsed.toFixed(1)} ms\n`);
+    if (run === 0) process.stdout.write(`first compose (loads pdf-lib): ${elapsed.toFixed(1)} ms\n`);
     else times.push(elapsed);
   }
   clearInterval(sampler);

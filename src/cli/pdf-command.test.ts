@@ -88,16 +88,8 @@ describe('quillora pdf', () => {
     ['a file that is not a JPEG', ['-o', 'DIR/x', 'DIR/fake.jpg'], /fake\.jpg: not a JPEG/],
     ['an empty file', ['-o', 'DIR/x', 'DIR/empty.jpg'], /empty\.jpg: not a JPEG/],
     ['an unknown size', ['--size', 'B5', '-o', 'DIR/x', 'DIR/a.jpg'], /unknown size "B5"/],
-    [
-      'an unknown layout',
-      ['--layout', 'book', '-o', 'DIR/x', 'DIR/a.jpg'],
-      /unknown layout "book"/,
-    ],
-    [
-      'an unknown option',
-      ['--quality', '9', '-o', 'DIR/x', 'DIR/a.jpg'],
-      /unknown option --quality/,
-    ],
+    ['an unknown layout', ['--layout', 'book', '-o', 'DIR/x', 'DIR/a.jpg'], /unknown layout "book"/],
+    ['an unknown option', ['--quality', '9', '-o', 'DIR/x', 'DIR/a.jpg'], /unknown option --quality/],
     ['no output', ['DIR/a.jpg'], /missing -o/],
     ['-o without a value', ['DIR/a.jpg', '-o'], /-o needs a value/],
     ['no images', ['-o', 'DIR/x'], /no images given/],
@@ -107,11 +99,7 @@ describe('quillora pdf', () => {
       ['--layout', 'idcard', '-o', 'DIR/x', 'DIR/a.jpg', 'DIR/b.jpg', 'DIR/c.jpg'],
       /exactly two/,
     ],
-    [
-      'an ID card on A5',
-      ['--layout', 'idcard', '--size', 'A5', '-o', 'DIR/x', 'DIR/a.jpg', 'DIR/b.jpg'],
-      /A4/,
-    ],
+    ['an ID card on A5', ['--layout', 'idcard', '--size', 'A5', '-o', 'DIR/x', 'DIR/a.jpg', 'DIR/b.jpg'], /A4/],
   ])('refuses %s with exit code 2 and writes nothing', async (_, args, message) => {
     const resolved = args.map((arg) => arg.replace('DIR', dir));
     const out = path('DIR/x');

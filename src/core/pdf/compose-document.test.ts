@@ -22,20 +22,14 @@ function expectRect(image: DrawnImage, [x, y, width, height]: Rect): void {
 }
 
 /** Checks what must hold for every picture, whatever its aspect. */
-function expectFitted(
-  image: DrawnImage,
-  page: ReadPage,
-  box: { width: number; height: number },
-  top: number,
-): void {
+function expectFitted(image: DrawnImage, page: ReadPage, box: { width: number; height: number }, top: number): void {
   expect(image.width / image.height).toBeCloseTo(image.pixelWidth / image.pixelHeight, 6);
   expect(image.x + image.width / 2).toBeCloseTo(page.width / 2, 6);
   expect(page.height - (image.y + image.height)).toBeCloseTo(top, 6);
   expect(image.width).toBeLessThanOrEqual(box.width + 1e-6);
   expect(image.height).toBeLessThanOrEqual(box.height + 1e-6);
   expect(image.y).toBeGreaterThanOrEqual(-1e-6);
-  const fillsBox =
-    Math.abs(image.width - box.width) < 1e-6 || Math.abs(image.height - box.height) < 1e-6;
+  const fillsBox = Math.abs(image.width - box.width) < 1e-6 || Math.abs(image.height - box.height) < 1e-6;
   const endsAtPageEdge = Math.abs(image.y) < 1e-6;
   expect(fillsBox || endsAtPageEdge).toBe(true);
 }
@@ -82,9 +76,7 @@ describe('multi-page document PDF', () => {
   ] as [keyof typeof PAGES, Rect][])(
     '%s: a picture taller than the page below the top margin ends at the bottom edge',
     async (size, rect) => {
-      const pages = await readPdf(
-        await composeDocumentPdf(size, [makeJpeg(100, 400, 1), makeJpeg(100, 400, 2)]),
-      );
+      const pages = await readPdf(await composeDocumentPdf(size, [makeJpeg(100, 400, 1), makeJpeg(100, 400, 2)]));
 
       expect(pages).toHaveLength(2);
       for (const page of pages) {
@@ -114,9 +106,7 @@ describe('multi-page document PDF', () => {
     expect(second.y + second.height).toBeCloseTo(first.y, 6);
     expect(third.y + third.height).toBeCloseTo(second.y, 6);
     expectFitted(pages[1].images[0], pages[1], PAGES.A4.box, 20);
-    pages
-      .flatMap((page) => page.images)
-      .forEach((image, i) => expectJpegUnchanged(image, jpegs[i]));
+    pages.flatMap((page) => page.images).forEach((image, i) => expectJpegUnchanged(image, jpegs[i]));
   });
 
   it('after a full page, panoramas share the next page except the last one there', async () => {
@@ -131,16 +121,12 @@ describe('multi-page document PDF', () => {
     const pages = await readPdf(await composeDocumentPdf('A4', jpegs));
 
     expect(pages.map((page) => page.images.length)).toEqual([1, 2, 1, 1]);
-    pages
-      .flatMap((page) => page.images)
-      .forEach((image, i) => expectJpegUnchanged(image, jpegs[i]));
+    pages.flatMap((page) => page.images).forEach((image, i) => expectJpegUnchanged(image, jpegs[i]));
   });
 
   it('never leaves a page blank, even when the first block asks for a new page', async () => {
     const jpeg = makeJpeg(200, 280);
-    const pages = await readPdf(
-      await composePdf('A4', [{ jpeg, fit: PAGES.A4.box, pageStart: true }]),
-    );
+    const pages = await readPdf(await composePdf('A4', [{ jpeg, fit: PAGES.A4.box, pageStart: true }]));
 
     expect(pages).toHaveLength(1);
     expect(pages[0].images).toHaveLength(1);
@@ -149,12 +135,8 @@ describe('multi-page document PDF', () => {
   it('rejects an empty document, bytes that are not a JPEG and an empty fit box', async () => {
     const jpeg = makeJpeg(20, 20);
     await expect(composeDocumentPdf('A4', [])).rejects.toThrow(/at least one image/);
-    await expect(
-      composeDocumentPdf('A4', [new Uint8Array([0x89, 0x50, 0x4e, 0x47])]),
-    ).rejects.toThrow(/not a JPEG/);
-    await expect(composePdf('A4', [{ jpeg, fit: { width: 0, height: 10 } }])).rejects.toThrow(
-      RangeError,
-    );
+    await expect(composeDocumentPdf('A4', [new Uint8Array([0x89, 0x50, 0x4e, 0x47])])).rejects.toThrow(/not a JPEG/);
+    await expect(composePdf('A4', [{ jpeg, fit: { width: 0, height: 10 } }])).rejects.toThrow(RangeError);
   });
 });
 
@@ -179,9 +161,7 @@ describe('ID-card PDF', () => {
   });
 
   it('keeps large photos of both sides on the one page', async () => {
-    const pages = await readPdf(
-      await composeIdCardPdf(makeJpeg(1600, 1000, 1), makeJpeg(1000, 1600, 2)),
-    );
+    const pages = await readPdf(await composeIdCardPdf(makeJpeg(1600, 1000, 1), makeJpeg(1000, 1600, 2)));
 
     expect(pages).toHaveLength(1);
     const [front, back] = pages[0].images;

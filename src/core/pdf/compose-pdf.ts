@@ -14,10 +14,7 @@ export interface ImageBlock {
 }
 
 /** Composes a PDF of the given page size from image blocks, in order. */
-export async function composePdf(
-  size: PageSize,
-  blocks: readonly ImageBlock[],
-): Promise<Uint8Array> {
+export async function composePdf(size: PageSize, blocks: readonly ImageBlock[]): Promise<Uint8Array> {
   if (blocks.length === 0) throw new RangeError('a PDF needs at least one image');
   const page = PAGE_BOXES[size];
   const pages = layoutPages(

@@ -33,11 +33,7 @@ export type LaidPage = PlacedImage[];
  * After each new break the layout is redone. So page-sized pictures stand one per page, while
  * small ones share a page with the ones before them as long as another block follows them there.
  */
-export function layoutPages(
-  page: Box,
-  margins: Margins,
-  blocks: readonly LayoutBlock[],
-): LaidPage[] {
+export function layoutPages(page: Box, margins: Margins, blocks: readonly LayoutBlock[]): LaidPage[] {
   blocks.forEach((block, index) => checkBlock(page, margins, block, index));
   const breaks = new Set<number>();
   let laid = flow(page, margins, blocks, breaks);
@@ -56,12 +52,7 @@ interface Flow {
   pageOf: number[];
 }
 
-function flow(
-  page: Box,
-  margins: Margins,
-  blocks: readonly LayoutBlock[],
-  breaks: ReadonlySet<number>,
-): Flow {
+function flow(page: Box, margins: Margins, blocks: readonly LayoutBlock[], breaks: ReadonlySet<number>): Flow {
   const pages: LaidPage[] = [];
   const pageOf: number[] = [];
   let current: LaidPage = [];
@@ -74,10 +65,7 @@ function flow(
   blocks.forEach((block, index) => {
     if (current.length > 0 && breaks.has(index)) startPage();
     let size = fitInside(block.natural, block.fit);
-    if (
-      current.length > 0 &&
-      cursor + block.topMargin + size.height > page.height - margins.bottom
-    ) {
+    if (current.length > 0 && cursor + block.topMargin + size.height > page.height - margins.bottom) {
       startPage();
     }
     const top = cursor + block.topMargin;
@@ -118,8 +106,6 @@ function checkBlock(page: Box, margins: Margins, block: LayoutBlock, index: numb
     positive(block.fit.width) &&
     positive(block.fit.height);
   const marginValid =
-    Number.isFinite(block.topMargin) &&
-    block.topMargin >= 0 &&
-    margins.top + block.topMargin < page.height;
+    Number.isFinite(block.topMargin) && block.topMargin >= 0 && margins.top + block.topMargin < page.height;
   if (!sizesValid || !marginValid) throw new RangeError(`image block ${index} has an invalid size`);
 }
