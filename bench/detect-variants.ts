@@ -1,7 +1,8 @@
 /**
  * Robustness benchmark: harder variants made from the development photos, to check that the
- * detector holds up beyond the 60 originals (pages cut by the frame, low contrast, 12 MP size,
- * pages re-projected onto patterned backgrounds with a finger over an edge). Prints the mean
+ * detector holds up beyond the 60 originals (pages cut by the frame, low contrast, a shadow
+ * across the page, glare over a side, 12 MP size, pages re-projected onto patterned
+ * backgrounds with a finger over an edge, small cards on a grainy desk). Prints the mean
  * SmartDoc Jaccard index per variant and the median detection time.
  *
  *   npx tsx bench/detect-variants.ts [DIR] [VARIANT] [--dump OUTDIR]
@@ -47,6 +48,43 @@ export const variants: Record<string, Variant> = {
     }
     return { raster: { ...r, data: out }, corners: t.corners };
   },
+  /** A hard-edged shadow (a hand or a phone) darkening the frame beyond a line across the page. */
+  shadow: (r, t, rand) => {
+    const [a, b] = [t.corners[Math.floor(rand() * 4)], t.corners[Math.floor(rand() * 4)]];
+    const cx = (a[0] + b[0]) / 2 + (rand() - 0.5) * 0.2 * r.width;
+    const cy = (a[1] + b[1]) / 2 + (rand() - 0.5) * 0.2 * r.height;
+    const angle = rand() * Math.PI;
+    const [nx, ny] = [Math.cos(angle), Math.sin(angle)];
+    const soft = 0.01 * Math.max(r.width, r.height);
+    const out = new Uint8Array(r.data.length);
+    for (let y = 0, i = 0; y < r.height; y++) {
+      for (let x = 0; x < r.width; x++, i += 4) {
+        const d = (x - cx) * nx + (y - cy) * ny;
+        const k = d < -soft ? 1 : d > soft ? 0.5 : 1 - (0.5 * (d + soft)) / (2 * soft);
+        for (let c = 0; c < 3; c++) out[i + c] = r.data[i + c] * k;
+        out[i + 3] = 255;
+      }
+    }
+    return { raster: { ...r, data: out }, corners: t.corners };
+  },
+  /** A glare spot washing out part of one side of the page. */
+  glare: (r, t, rand) => {
+    const k = Math.floor(rand() * 4);
+    const [a, b] = [t.corners[k], t.corners[(k + 1) % 4]];
+    const f = 0.2 + 0.6 * rand();
+    const [gx, gy] = [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+    const radius = (0.08 + 0.06 * rand()) * Math.max(r.width, r.height);
+    const out = new Uint8Array(r.data.length);
+    for (let y = 0, i = 0; y < r.height; y++) {
+      for (let x = 0; x < r.width; x++, i += 4) {
+        const q = ((x - gx) ** 2 + (y - gy) ** 2) / (radius * radius);
+        const g = q < 1 ? 1 - q * q : 0;
+        for (let c = 0; c < 3; c++) out[i + c] = clamp(r.data[i + c] + (255 - r.data[i + c]) * g);
+        out[i + 3] = 255;
+      }
+    }
+    return { raster: { ...r, data: out }, corners: t.corners };
+  },
   /** Upscaled to 4032 pixels on the long side (12 MP). */
   large: (r, t) => {
     const s = 4032 / Math.max(r.width, r.height);
@@ -64,46 +102,75 @@ export const variants: Record<string, Variant> = {
     return { raster, corners: t.corners.map(([x, y]): Point => [x * sx, y * sy]) };
   },
   /** The page re-projected onto a check, stripe or marble pattern, with a finger on an edge. */
-  pattern: (r, t, rand, other) => {
-    const page = warpPage(r, t.corners as never, { maxLongSide: 900 });
-    const W = r.width;
-    const H = r.height;
-    const corners = other.corners;
-    const toPage = homographyFromPoints(corners, [
-      [0, 0],
-      [page.width - 1, 0],
-      [page.width - 1, page.height - 1],
-      [0, page.height - 1],
-    ]);
-    const background = pattern(rand);
-    const k = Math.floor(rand() * 4);
-    const a = corners[k];
-    const b = corners[(k + 1) % 4];
-    const f = 0.3 + 0.4 * rand();
-    const finger: Point = [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
-    const fingerR = 0.035 * Math.max(W, H);
-    const out = new Uint8Array(W * H * 4);
-    for (let y = 0; y < H; y++) {
-      for (let x = 0; x < W; x++) {
-        const o = (y * W + x) * 4;
-        let rgb = background(x, y);
-        const [u, v] = applyHomography(toPage, [x, y]);
-        if (u >= 0 && v >= 0 && u <= page.width - 1 && v <= page.height - 1) {
-          const i = (Math.round(v) * page.width + Math.round(u)) * 4;
-          rgb = [page.data[i], page.data[i + 1], page.data[i + 2]];
-        }
-        const dx = x - finger[0];
-        const dy = (y - finger[1]) * 0.55;
-        if (dx * dx + dy * dy < fingerR * fingerR) rgb = [205, 150, 125];
-        out[o] = rgb[0];
-        out[o + 1] = rgb[1];
-        out[o + 2] = rgb[2];
-        out[o + 3] = 255;
-      }
-    }
-    return { raster: { width: W, height: H, channels: 4, data: out }, corners };
+  pattern: (r, t, rand, other) => reproject(r, t, other.corners, pattern(rand), rand),
+  /** A small card or receipt far from the camera: the page shrunk onto a muted grainy desk. */
+  card: (r, t, rand, other) => {
+    const scale = 0.3 + 0.15 * rand();
+    const cx = other.corners.reduce((sum, p) => sum + p[0], 0) / 4 + (rand() - 0.5) * 0.3 * r.width;
+    const cy = other.corners.reduce((sum, p) => sum + p[1], 0) / 4 + (rand() - 0.5) * 0.3 * r.height;
+    const mx = other.corners.reduce((sum, p) => sum + p[0], 0) / 4;
+    const my = other.corners.reduce((sum, p) => sum + p[1], 0) / 4;
+    const corners = other.corners.map(([x, y]): Point => [cx + (x - mx) * scale, cy + (y - my) * scale]);
+    return reproject(r, t, corners, desk(rand), rand);
   },
 };
+
+/** The page of `t` re-projected onto `corners` over a background, with a finger on one side. */
+function reproject(
+  r: Raster,
+  t: Truth,
+  corners: Point[],
+  background: (x: number, y: number) => [number, number, number],
+  rand: () => number,
+) {
+  const page = warpPage(r, t.corners as never, { maxLongSide: 900 });
+  const W = r.width;
+  const H = r.height;
+  const toPage = homographyFromPoints(corners, [
+    [0, 0],
+    [page.width - 1, 0],
+    [page.width - 1, page.height - 1],
+    [0, page.height - 1],
+  ]);
+  const k = Math.floor(rand() * 4);
+  const a = corners[k];
+  const b = corners[(k + 1) % 4];
+  const f = 0.3 + 0.4 * rand();
+  const finger: Point = [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+  const fingerR = 0.035 * Math.max(W, H);
+  const out = new Uint8Array(W * H * 4);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const o = (y * W + x) * 4;
+      let rgb = background(x, y);
+      const [u, v] = applyHomography(toPage, [x, y]);
+      if (u >= 0 && v >= 0 && u <= page.width - 1 && v <= page.height - 1) {
+        const i = (Math.round(v) * page.width + Math.round(u)) * 4;
+        rgb = [page.data[i], page.data[i + 1], page.data[i + 2]];
+      }
+      const dx = x - finger[0];
+      const dy = (y - finger[1]) * 0.55;
+      if (dx * dx + dy * dy < fingerR * fingerR) rgb = [205, 150, 125];
+      out[o] = rgb[0];
+      out[o + 1] = rgb[1];
+      out[o + 2] = rgb[2];
+      out[o + 3] = 255;
+    }
+  }
+  return { raster: { width: W, height: H, channels: 4 as const, data: out }, corners };
+}
+
+/** A wood-like desk of random mid tone: low-contrast grain plus sensor noise. */
+function desk(rand: () => number): (x: number, y: number) => [number, number, number] {
+  const base = 70 + rand() * 110;
+  const tint = [1 + 0.25 * rand(), 1, 1 - 0.25 * rand()];
+  const period = 6 + rand() * 10;
+  const noise = seededRandom(Math.floor(rand() * 1e9));
+  return (x, y) => {
+    const v = base + 14 * Math.sin(x / period + 2 * Math.sin(y / 90)) + (noise() - 0.5) * 10;
+    return [clamp(v * tint[0]), clamp(v * tint[1]), clamp(v * tint[2])];
+  };
+}
 
 function pattern(rand: () => number): (x: number, y: number) => [number, number, number] {
   const kind = Math.floor(rand() * 3);

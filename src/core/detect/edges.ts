@@ -11,10 +11,17 @@ export interface EdgeMap {
   magnitude: Float32Array;
   /** 1 where the pixel is a local maximum across the edge above the noise floor. */
   edge: Uint8Array;
+  /**
+   * Magnitude from which an edge pixel counts in full: a share of the image's strongest
+   * edges, so faint texture weighs less than a page's outline on the same photo.
+   */
+  strongEdge: number;
 }
 
 /** Weight of the opponent-colour planes against luminance (chroma noise is stronger). */
 const CHROMA_WEIGHT = 0.8;
+/** Edges count in full from this share of the 90th percentile of edge magnitudes. */
+const STRONG_SHARE = 0.2;
 /** Smallest Sobel magnitude that counts as an edge, on 0..255 planes after smoothing. */
 const MIN_EDGE = 10;
 
@@ -34,14 +41,8 @@ export function computeEdges(r: Raster): EdgeMap {
   for (let p = 0; p < planes.length; p++) sobelInto(planes[p], weights[p], p === 0, w, h, gx, gy, mag2);
   const magnitude = new Float32Array(n);
   for (let i = 0; i < n; i++) magnitude[i] = Math.sqrt(mag2[i]);
-  return {
-    width: w,
-    height: h,
-    gx,
-    gy,
-    magnitude,
-    edge: suppressNonMaxima(gx, gy, magnitude, w, h),
-  };
+  const edge = suppressNonMaxima(gx, gy, magnitude, w, h);
+  return { width: w, height: h, gx, gy, magnitude, edge, strongEdge: strongEdge(magnitude, edge) };
 }
 
 /**
@@ -102,6 +103,14 @@ function suppressNonMaxima(gx: Float32Array, gy: Float32Array, mag: Float32Array
     }
   }
   return edge;
+}
+
+function strongEdge(magnitude: Float32Array, edge: Uint8Array): number {
+  const values: number[] = [];
+  for (let i = 0; i < edge.length; i++) if (edge[i]) values.push(magnitude[i]);
+  if (values.length === 0) return MIN_EDGE;
+  values.sort((a, b) => a - b);
+  return Math.max(MIN_EDGE, STRONG_SHARE * values[Math.floor(0.9 * (values.length - 1))]);
 }
 
 /** Separable [1 4 6 4 1]/16 blur (sigma about 1), edges clamped. */

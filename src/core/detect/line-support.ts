@@ -12,8 +12,8 @@ const DIRECTION_COS = 0.9;
 export class LineSupport {
   readonly t0: number;
   readonly t1: number;
-  private readonly positive: Int32Array;
-  private readonly negative: Int32Array;
+  private readonly positive: Float64Array;
+  private readonly negative: Float64Array;
 
   constructor(
     e: EdgeMap,
@@ -23,12 +23,13 @@ export class LineSupport {
     this.t0 = range ? Math.ceil(range[0]) : 0;
     this.t1 = range ? Math.floor(range[1]) : -1;
     const n = Math.max(0, this.t1 - this.t0 + 1);
-    this.positive = new Int32Array(n + 1);
-    this.negative = new Int32Array(n + 1);
+    this.positive = new Float64Array(n + 1);
+    this.negative = new Float64Array(n + 1);
     const w = e.width;
     for (let k = 0; k < n; k++) {
       const [px, py] = pointAt(line, this.t0 + k);
       let sign = 0;
+      let weight = 0;
       for (let o = -1; o <= 1 && sign === 0; o++) {
         const x = Math.round(px + o * line.nx);
         const y = Math.round(py + o * line.ny);
@@ -36,10 +37,13 @@ export class LineSupport {
         const i = y * w + x;
         if (!e.edge[i]) continue;
         const along = e.gx[i] * line.nx + e.gy[i] * line.ny;
-        if (Math.abs(along) >= DIRECTION_COS * e.magnitude[i]) sign = along > 0 ? 1 : -1;
+        if (Math.abs(along) >= DIRECTION_COS * e.magnitude[i]) {
+          sign = along > 0 ? 1 : -1;
+          weight = Math.min(1, e.magnitude[i] / e.strongEdge);
+        }
       }
-      this.positive[k + 1] = this.positive[k] + (sign > 0 ? 1 : 0);
-      this.negative[k + 1] = this.negative[k] + (sign < 0 ? 1 : 0);
+      this.positive[k + 1] = this.positive[k] + (sign > 0 ? weight : 0);
+      this.negative[k + 1] = this.negative[k] + (sign < 0 ? weight : 0);
     }
   }
 

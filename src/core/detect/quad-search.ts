@@ -27,6 +27,12 @@ const MAX_BORDER_OPPOSITE_COS = Math.cos((75 * Math.PI) / 180);
 const MIN_CORNER_SIN = Math.sin((30 * Math.PI) / 180);
 /** Corners may lie this far outside the frame, as a share of its size (pages partly out). */
 const OUTSIDE_MARGIN = 0.3;
+/**
+ * Most pairs of pairs looked at: a regular texture (wood grain, stripes) yields many long
+ * lines of similar strength that the bound cannot prune; the best-bound pairs come first, so
+ * the cap drops only the least promising hypotheses and keeps detection time bounded.
+ */
+const MAX_VISITS = 400_000;
 /** Candidates kept score at least this share of the best one. */
 const KEEP_SHARE = 0.8;
 /** Smallest page, as a share of the frame's area (a business card far away). */
@@ -94,12 +100,14 @@ export function searchQuads(sources: SideSource[], w: number, h: number, keep: n
     best.length === 0
       ? -Infinity
       : Math.max(best.length === keep ? best[keep - 1].score : -Infinity, KEEP_SHARE * best[0].score);
-  for (let p = 0; p < pairs.length; p++) {
+  let visits = 0;
+  for (let p = 0; p < pairs.length && visits < MAX_VISITS; p++) {
     if (pairs[p].bound + (pairs[p + 1]?.bound ?? 0) <= floor()) break;
     const { a: a1, b: a2 } = pairs[p];
     for (let q = p + 1; q < pairs.length; q++) {
       if (pairs[p].bound + pairs[q].bound <= floor()) break;
       const { a: b1, b: b2 } = pairs[q];
+      visits++;
       if (b1 === a1 || b1 === a2 || b2 === a1 || b2 === a2) continue;
       const c0 = crossings[a1][b1];
       const c1 = crossings[b1][a2];
