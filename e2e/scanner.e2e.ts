@@ -21,10 +21,8 @@ import type { CallRecord } from './scanner/page';
 
 const fixtures = resolve(import.meta.dirname, 'fixtures');
 const PHOTOS = ['document-photo.jpg', 'document-photo-2.jpg'];
-/** The fixtures are dev_0008.jpg and dev_0027.jpg of the detection set, scaled by 0.6. */
-const TRUTH_FILE = resolve(import.meta.dirname, '../../shared/bench/page-detection/dev/truth.json');
-const SOURCES = ['dev_0008.jpg', 'dev_0027.jpg'];
-const FIXTURE_SCALE = 0.6;
+/** Where the page lies in each fixture photo (its corners in the photo's pixels) and its real aspect. */
+const TRUTH_FILE = join(fixtures, 'document-photos.json');
 const INPUT = 'file:///cache/e2e-photos/';
 const OUTPUT = 'file:///cache/scans/';
 const INCORRECT = 'Incorrect options/argument values specified by the plugin user!';
@@ -35,7 +33,7 @@ interface Truth {
 }
 const truth: Truth[] = (() => {
   const all = JSON.parse(readFileSync(TRUTH_FILE, 'utf8')) as Record<string, Truth>;
-  return SOURCES.map((name) => all[name]);
+  return PHOTOS.map((name) => all[name]);
 })();
 
 const workDir = mkdtempSync(join(tmpdir(), 'quillora-scanner-'));
@@ -160,7 +158,7 @@ function meanCornerError(found: [number, number][], expected: [number, number][]
 
 /** Page corners in the fixture's pixels, rotated to start at the corner the outline starts at. */
 function expectedCorners(index: number, found: [number, number][]): [number, number][] {
-  const scaled = truth[index].corners.map(([x, y]) => [x * FIXTURE_SCALE, y * FIXTURE_SCALE] as [number, number]);
+  const scaled = truth[index].corners;
   let best = scaled;
   let bestError = Infinity;
   for (let shift = 0; shift < 4; shift++) {
