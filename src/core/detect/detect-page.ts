@@ -42,16 +42,18 @@ const MIN_CONFIDENCE = 0.3;
  * set (0.19 on light desks, 0.44 with clutter). Here a side only has to be straight and
  * partly visible: its seen part earns credit, its gaps cost little, and texture lines lose
  * because they rarely close a quadrilateral whose sides all turn the same polarity to its
- * inside. It needs no trained weights or 7 MB library, runs in a worker or in Node alike, and
+ * inside, and faint ones weigh less than the page's outline. It needs no trained weights or 7 MB library, runs in a worker or in Node alike, and
  * each constant has a geometric meaning that can be checked on a failing photo.
  *
  * Figures (Node 20 on the development machine; `npm run bench:detect`, 60 photos): mean
  * SmartDoc Jaccard 0.996 (eval.py agrees), every category >= 0.992, all photos >= 0.9,
  * median detection 34-55 ms (quiet to busy machine). Harder variants of the same photos
- * (`bench/detect-variants.ts`): contrast cut to a third 0.996, upscaled to 12 MP 0.996,
- * re-projected onto check, stripe and marble patterns with a finger on an edge 0.90, a
- * corner cut off by the frame 0.84 (a side wholly outside the frame cannot be seen; folds
- * near the cut are then taken for the page's side).
+ * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
+ * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
+ * and marble patterns with a finger on an edge 0.92, a corner cut off by the frame 0.84 (a
+ * side wholly outside the frame cannot be seen; a fold near the cut is then taken for it).
+ * Weak spot: a small card on a strongly regular grain (0.25), whose long grain lines outvote
+ * the card's short sides.
  */
 export function detectPage(raster: Raster): Detection | null {
   return detectPageInPhoto(raster, 1);
