@@ -36,7 +36,8 @@ export class AppComponent {
   private readonly appExit = inject(APP_EXIT);
   private readonly appStore = inject(APP_STORE);
 
-  private readonly noInternetDialogs = new Set<HTMLIonAlertElement>();
+  /** Each open dialog with its presentation, which a dismissal must wait for. */
+  private readonly noInternetDialogs = new Map<HTMLIonAlertElement, Promise<void>>();
   /** Counts connect events, so a dialog still being created when one arrives is never shown. */
   private connects = 0;
   private permissionAttempts = 0;
@@ -150,16 +151,24 @@ export class AppComponent {
       message: 'No Internet Connection',
       backdropDismiss: false,
     });
-    if (this.connects !== connectsBefore) return;
+    if (this.connects !== connectsBefore) {
+      // Connected again while the dialog was being made: it must not stay in the page.
+      alert.remove();
+      return;
+    }
     // Every dialog is tracked, so one connect event clears all of them.
-    this.noInternetDialogs.add(alert);
+    const presented = alert.present();
+    this.noInternetDialogs.set(alert, presented);
     alert.onDidDismiss().then(() => this.noInternetDialogs.delete(alert));
-    await alert.present();
+    await presented;
   }
 
   private dismissNoInternet(): void {
     this.connects++;
-    for (const alert of this.noInternetDialogs) alert.dismiss().catch(() => undefined);
+    // A dismissal during the opening animation would be lost, so it waits for the dialog to be up.
+    for (const [alert, presented] of this.noInternetDialogs) {
+      presented.then(() => alert.dismiss()).catch(() => undefined);
+    }
     this.noInternetDialogs.clear();
   }
 }
