@@ -1,7 +1,9 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { composeDocumentPdf, composeIdCardPdf } from '../core/pdf/compose-document';
 import { readJpegSize } from '../core/pdf/jpeg-size';
-import { isPageSize, PAGE_SIZE_NAMES, PageSize } from '../core/pdf/page-size';
+import type { PageSize } from '../core/pdf/page-size';
+import { pageSizeOption, readCommandLine, UsageError } from './command-line';
+import { writeAtomically } from './write-atomically';
 
 const usage = 'usage: quillora pdf [--size A3|A4|A5|LEGAL|LETTER] [--layout pages|idcard] -o OUT.pdf IMAGE...';
 
@@ -13,9 +15,6 @@ interface PdfOptions {
   output: string;
   images: string[];
 }
-
-/** Raised for bad command lines and unusable inputs; both exit with status 2. */
-class UsageError extends Error {}
 
 /**
  * `quillora pdf`: composes JPEG files into a PDF with the same layout code the app uses.
@@ -29,7 +28,7 @@ export async function pdfCommand(args: string[]): Promise<number> {
       options.layout === 'idcard'
         ? await composeIdCardPdf(jpegs[0], jpegs[1])
         : await composeDocumentPdf(options.size ?? 'A4', jpegs);
-    await writeOutput(options.output, pdf);
+    await writeAtomically(options.output, pdf);
     return 0;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -43,37 +42,14 @@ export async function pdfCommand(args: string[]): Promise<number> {
 }
 
 function parseArgs(args: string[]): PdfOptions {
-  let size: PageSize | undefined;
-  let layout: Layout = 'pages';
-  let output: string | undefined;
-  const images: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const value = () => {
-      const next = args[++i];
-      if (next === undefined) throw new UsageError(`${arg} needs a value`);
-      return next;
-    };
-    if (arg === '--size') {
-      const name = value();
-      if (!isPageSize(name)) {
-        throw new UsageError(`unknown size "${name}" (one of ${PAGE_SIZE_NAMES.join(', ')})`);
-      }
-      size = name;
-    } else if (arg === '--layout') {
-      const name = value();
-      if (name !== 'pages' && name !== 'idcard') {
-        throw new UsageError(`unknown layout "${name}" (pages or idcard)`);
-      }
-      layout = name;
-    } else if (arg === '-o' || arg === '--output') {
-      output = value();
-    } else if (arg.startsWith('-') && arg !== '-') {
-      throw new UsageError(`unknown option ${arg}`);
-    } else {
-      images.push(arg);
-    }
+  const { values, operands: images } = readCommandLine(args, ['--size', '--layout', '-o', '--output']);
+  const sizeName = values.get('--size');
+  const size = sizeName === undefined ? undefined : pageSizeOption(sizeName);
+  const layout = values.get('--layout') ?? 'pages';
+  if (layout !== 'pages' && layout !== 'idcard') {
+    throw new UsageError(`unknown layout "${layout}" (pages or idcard)`);
   }
+  const output = values.get('-o') ?? values.get('--output');
   if (output === undefined) throw new UsageError('missing -o OUT.pdf');
   if (layout === 'idcard') {
     if (images.length !== 2) {
@@ -100,13 +76,4 @@ async function readJpegFile(path: string): Promise<Uint8Array> {
     throw new UsageError(`${path}: ${(error as Error).message}`);
   }
   return bytes;
-}
-
-async function writeOutput(path: string, pdf: Uint8Array): Promise<void> {
-  try {
-    await writeFile(path, pdf);
-  } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
-    throw new Error(`cannot write ${path} (${reason})`, { cause: error });
-  }
 }

@@ -1,12 +1,14 @@
-import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { detectPageInPhoto } from '../core/detect/detect-page';
 import { encodeJpeg } from '../core/node/encode-jpeg';
 import { readPhoto } from '../core/node/read-photo';
 import { composeDocumentPdf } from '../core/pdf/compose-document';
-import { isPageSize, PAGE_SIZE_NAMES, PageSize } from '../core/pdf/page-size';
+import type { PageSize } from '../core/pdf/page-size';
 import { fullFrameCorners } from '../core/warp/full-frame';
 import { warpPage } from '../core/warp/warp-page';
+import { pageSizeOption, readCommandLine, UsageError } from './command-line';
+import { writeAtomically } from './write-atomically';
 
 const usage = 'usage: quillora scan [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...';
 
@@ -16,8 +18,6 @@ interface ScanOptions {
   outDir?: string;
   photos: string[];
 }
-
-class UsageError extends Error {}
 
 /**
  * `quillora scan`: finds and straightens the page of each photo (EXIF orientation honoured; a
@@ -86,48 +86,11 @@ async function writePages(dir: string, pages: { name: string; jpeg: Uint8Array }
   }
 }
 
-/** Writes through a temporary file and a rename, so a failure never leaves a partial file. */
-async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
-  const temporary = `${path}.${process.pid}.part`;
-  try {
-    await writeFile(temporary, bytes);
-    await rename(temporary, path);
-  } catch (error) {
-    await unlink(temporary).catch(() => undefined);
-    throw new Error(`cannot write ${path} (${(error as NodeJS.ErrnoException).code ?? error})`, {
-      cause: error,
-    });
-  }
-}
-
 function parseArgs(args: string[]): ScanOptions {
-  let size: PageSize = 'A4';
-  let pdf: string | undefined;
-  let outDir: string | undefined;
-  const photos: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const value = () => {
-      const next = args[++i];
-      if (next === undefined) throw new UsageError(`${arg} needs a value`);
-      return next;
-    };
-    if (arg === '--size') {
-      const name = value();
-      if (!isPageSize(name)) {
-        throw new UsageError(`unknown size "${name}" (one of ${PAGE_SIZE_NAMES.join(', ')})`);
-      }
-      size = name;
-    } else if (arg === '-o' || arg === '--output') {
-      pdf = value();
-    } else if (arg === '--out-dir') {
-      outDir = value();
-    } else if (arg.startsWith('-') && arg !== '-') {
-      throw new UsageError(`unknown option ${arg}`);
-    } else {
-      photos.push(arg);
-    }
-  }
+  const { values, operands: photos } = readCommandLine(args, ['--size', '-o', '--output', '--out-dir']);
+  const size = pageSizeOption(values.get('--size') ?? 'A4');
+  const pdf = values.get('-o') ?? values.get('--output');
+  const outDir = values.get('--out-dir');
   if ((pdf === undefined) === (outDir === undefined)) {
     throw new UsageError('give either -o OUT.pdf or --out-dir DIR');
   }
