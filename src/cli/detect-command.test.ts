@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Point, Quad } from '../core/geometry/point';
 import { encodeJpeg } from '../core/node/encode-jpeg';
 import { backgrounds, renderScene } from '../core/testing/synthetic-scene';
 import { detectCommand } from './detect-command';
+import { captureOutput } from './testing/captured-output';
 
 const page: Quad = [
   [60, 30],
@@ -55,21 +56,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-let stdout: string;
-let stderr: string;
-beforeEach(() => {
-  stdout = '';
-  stderr = '';
-  vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-    stdout += String(chunk);
-    return true;
-  });
-  vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
-    stderr += String(chunk);
-    return true;
-  });
-  return () => vi.restoreAllMocks();
-});
+const output = captureOutput();
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -88,11 +75,11 @@ describe('quillora detect', () => {
       path('blank.jpg'),
     ];
     expect(await detectCommand(files)).toBe(0);
-    const result = JSON.parse(stdout);
+    const result = JSON.parse(output.stdout);
     expect(Object.keys(result)).toEqual(['page.jpg', 'alpha.png', 'page-gray.jpg', 'page-cmyk.jpg', 'blank.jpg']);
     for (const name of ['page.jpg', 'alpha.png', 'page-gray.jpg', 'page-cmyk.jpg']) expectNear(result[name], page);
     expect(result['blank.jpg']).toBeNull();
-    expect(stderr).toBe('');
+    expect(output.stderr).toBe('');
   });
 
   it.each([
@@ -103,26 +90,26 @@ describe('quillora detect', () => {
     ['missing.jpg', 'cannot read file (ENOENT)'],
   ])('gives null for %s with a message, and goes on with the others', async (bad, message) => {
     expect(await detectCommand([path(bad), path('page.jpg')])).toBe(1);
-    const result = JSON.parse(stdout);
+    const result = JSON.parse(output.stdout);
     expect(result[bad]).toBeNull();
     expectNear(result['page.jpg'], page);
-    expect(stderr.startsWith(`quillora detect: ${path(bad)}: `)).toBe(true);
-    expect(stderr).toContain(message);
-    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(output.stderr.startsWith(`quillora detect: ${path(bad)}: `)).toBe(true);
+    expect(output.stderr).toContain(message);
+    expect(output.stderr.trim().split('\n')).toHaveLength(1);
   });
 
-  it('ends stderr with the median detection time when timing', async () => {
+  it('ends output.stderr with the median detection time when timing', async () => {
     expect(await detectCommand(['--timing', path('empty.jpg'), path('page.jpg'), path('blank.jpg')])).toBe(1);
-    const lines = stderr.trim().split('\n');
+    const lines = output.stderr.trim().split('\n');
     expect(lines[lines.length - 1]).toMatch(/^detect_ms_median=\d+(\.\d+)?$/);
     expect(lines).toHaveLength(2);
-    expect(Object.keys(JSON.parse(stdout))).toHaveLength(3);
+    expect(Object.keys(JSON.parse(output.stdout))).toHaveLength(3);
   });
 
   it.each([[[]], [['--fast', 'page.jpg']]])('refuses %j with the usage', async (args) => {
     expect(await detectCommand(args)).toBe(2);
-    expect(stderr).toContain('usage: quillora detect [--timing] IMAGE...');
-    expect(stdout).toBe('');
+    expect(output.stderr).toContain('usage: quillora detect [--timing] IMAGE...');
+    expect(output.stdout).toBe('');
   });
 });
 

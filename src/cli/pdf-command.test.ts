@@ -2,10 +2,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeJpeg } from '../core/pdf/testing/jpeg-fixture';
 import { readPdf } from '../core/pdf/testing/read-pdf';
 import { pdfCommand } from './pdf-command';
+import { captureOutput } from './testing/captured-output';
 
 const hasQpdf = spawnSync('qpdf', ['--version']).status === 0;
 
@@ -22,15 +23,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-let stderr: string;
-beforeEach(() => {
-  stderr = '';
-  vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
-    stderr += String(chunk);
-    return true;
-  });
-  return () => vi.restoreAllMocks();
-});
+const output = captureOutput();
 
 async function composedPages(args: string[]) {
   const out = path(`out-${args.join('-').replace(/\W/g, '')}.pdf`);
@@ -106,14 +99,14 @@ describe('quillora pdf', () => {
     rmSync(out, { force: true });
 
     expect(await pdfCommand(resolved)).toBe(2);
-    expect(stderr).toMatch(message);
-    expect(stderr).toMatch(/usage: quillora pdf/);
+    expect(output.stderr).toMatch(message);
+    expect(output.stderr).toMatch(/usage: quillora pdf/);
     expect(existsSync(out)).toBe(false);
   });
 
   it('reports an output that cannot be written with exit code 1', async () => {
     expect(await pdfCommand(['-o', path('no-such-dir/out.pdf'), path('a.jpg')])).toBe(1);
-    expect(stderr).toMatch(/cannot write .*out\.pdf/);
+    expect(output.stderr).toMatch(/cannot write .*out\.pdf/);
   });
 
   it('runs through the installed command entry', () => {

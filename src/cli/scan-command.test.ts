@@ -1,12 +1,13 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeImage } from '../core/node/decode-image';
 import { encodeJpeg } from '../core/node/encode-jpeg';
 import { readPdf } from '../core/pdf/testing/read-pdf';
 import { backgrounds, renderScene } from '../core/testing/synthetic-scene';
 import { scanCommand } from './scan-command';
+import { captureOutput } from './testing/captured-output';
 
 // An upright A-format page seen frontally, so its straightened size is known: 120 x 170 pixels.
 const photo = renderScene({
@@ -34,15 +35,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-let stderr: string;
-beforeEach(() => {
-  stderr = '';
-  vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
-    stderr += String(chunk);
-    return true;
-  });
-  return () => vi.restoreAllMocks();
-});
+const output = captureOutput();
 
 describe('quillora scan', () => {
   it('straightens each readable photo into the PDF, reports the others, leaves no working file', async () => {
@@ -62,9 +55,9 @@ describe('quillora scan', () => {
     expect(page.pixelWidth / page.pixelHeight).toBeCloseTo(Math.SQRT1_2, 2);
     // No page in the blank photo: it is kept whole.
     expect([whole.pixelWidth, whole.pixelHeight]).toEqual([239, 219]);
-    expect(stderr).toContain(`quillora scan: ${path('empty.jpg')}: empty file`);
-    expect(stderr).toContain(`quillora scan: ${path('notes.jpg')}: not a JPEG or PNG image`);
-    expect(stderr).toContain(`quillora scan: ${path('blank.jpg')}: no page found, keeping the whole photo`);
+    expect(output.stderr).toContain(`quillora scan: ${path('empty.jpg')}: empty file`);
+    expect(output.stderr).toContain(`quillora scan: ${path('notes.jpg')}: not a JPEG or PNG image`);
+    expect(output.stderr).toContain(`quillora scan: ${path('blank.jpg')}: no page found, keeping the whole photo`);
     expect(readdirSync(dir).filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 
@@ -89,7 +82,7 @@ describe('quillora scan', () => {
     const out = path('none.pdf');
     expect(await scanCommand(['-o', out, path('empty.jpg'), path('notes.jpg')])).toBe(1);
     expect(existsSync(out)).toBe(false);
-    expect(stderr).toContain('no page could be produced, nothing written');
+    expect(output.stderr).toContain('no page could be produced, nothing written');
     expect(readdirSync(dir).filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 
@@ -99,7 +92,7 @@ describe('quillora scan', () => {
     [['--size', 'B5', '-o', 'a.pdf', 'page.jpg'], 'unknown size "B5"'],
   ])('refuses %j with the usage', async (args, message) => {
     expect(await scanCommand(args)).toBe(2);
-    expect(stderr).toContain(message);
-    expect(stderr).toContain('usage: quillora scan');
+    expect(output.stderr).toContain(message);
+    expect(output.stderr).toContain('usage: quillora scan');
   });
 });
