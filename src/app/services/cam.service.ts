@@ -109,18 +109,7 @@ export class CamService {
 
   /** One shot for the editor: the photo goes straight through the scanner and its page joins the set. */
   async takeSinglePhoto(): Promise<void> {
-    const path = await this.shutter();
-    if (!path) return;
-    this.stopPreview();
-    this.scanner.scanDoc(
-      { filesAsString: joinHandOff([path]) },
-      (answer) => {
-        const pages = splitHandOff(answer);
-        this.deleteInputs([path], pages);
-        this.appendPages(pages);
-      },
-      () => this.global.removeFile(path),
-    );
+    await this.scanOneShot((pages) => this.appendPages(pages));
   }
 
   /**
@@ -166,6 +155,19 @@ export class CamService {
 
   /** Takes the ID-card side's photo and hands it to the scanner; done receives the straightened side. */
   async takeIdCardPhoto(done: (page: string) => void): Promise<void> {
+    await this.scanOneShot(
+      (pages) => {
+        if (pages[0]) done(pages[0]);
+      },
+      () => this.global.isCustomCam.set(false),
+    );
+  }
+
+  /**
+   * Takes one photo, closes the preview and hands the photo to the scanner. The photo is deleted
+   * once the scanner has answered or failed; `scanned` receives the straightened pages.
+   */
+  private async scanOneShot(scanned: (pages: string[]) => void, failed?: () => void): Promise<void> {
     const path = await this.shutter();
     if (!path) return;
     this.stopPreview();
@@ -174,11 +176,11 @@ export class CamService {
       (answer) => {
         const pages = splitHandOff(answer);
         this.deleteInputs([path], pages);
-        if (pages[0]) done(pages[0]);
+        scanned(pages);
       },
       () => {
         this.global.removeFile(path);
-        this.global.isCustomCam.set(false);
+        failed?.();
       },
     );
   }
