@@ -5,7 +5,8 @@ import { build } from 'esbuild';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium, serveFolder, STORAGE_TEST_PORT } from '../e2e/storage-support';
+import { startServer } from '../e2e/harness/app-server';
+import { launchChromium } from '../e2e/harness/chromium';
 import type { DisplayFigures, Figures } from './storage.page';
 // @ts-expect-error plain ES module without type declarations
 import { bundleServiceWorker } from '../scripts/service-worker-bundle.mjs';
@@ -31,11 +32,11 @@ async function main(): Promise<void> {
   });
   await writeFile(join(folder, 'index.html'), '<script type="module" src="bench.js"></script>');
   await bundleServiceWorker({ outfile: join(folder, 'sw.js'), precache: [], version: 'bench' });
-  const server = await serveFolder(folder);
+  const server = await startServer({ root: folder });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${STORAGE_TEST_PORT}/`);
+    await page.goto(`${server.baseUrl}/`);
     await page.waitForFunction(() => 'benchStorage' in window);
     console.log('median ms per file (read = back into an ArrayBuffer)');
     console.log('files          OPFS write  OPFS read  IDB write  IDB read');
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
     console.log(`object URLs          ${shown.objectUrls.toFixed(1).padStart(8)}`);
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
     await rm(folder, { recursive: true, force: true });
   }
 }

@@ -1,24 +1,10 @@
-// Support for the facility end-to-end test: bundles a small test page with esbuild, copies the
-// node_modules assets exactly as angular.json wires them into the app build, serves the result
-// on localhost and launches headless Debian Chromium.
+// Support for the facility end-to-end tests: bundles a small test page with esbuild and copies
+// the node_modules assets exactly as angular.json wires them into the app build.
 import { build, buildSync, type Plugin } from 'esbuild';
-import { createServer, type Server } from 'node:http';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-
-export const FACILITIES_TEST_PORT = 4312;
-export const ORIGIN = `http://localhost:${FACILITIES_TEST_PORT}`;
+import { basename, dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.gz': 'application/gzip',
-};
 
 /**
  * Stands in for the Angular builder's handling of `new Worker(new URL('./x.worker',
@@ -102,48 +88,6 @@ export async function buildTestPage(entry: string, outdir: string, body: string)
       `<script type="module" src="page.js"></script></body></html>`,
   );
   return copyBuildAssets(outdir);
-}
-
-export async function serveFolder(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', ORIGIN).pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(normalize(root))) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end('not found');
-    }
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(FACILITIES_TEST_PORT, '127.0.0.1', done);
-  });
-  return server;
-}
-
-/** Headless Debian Chromium whose fake camera plays `videoFile` (.y4m). */
-export function launchChromium(videoFile: string): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${videoFile}`,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
 }
 
 /**

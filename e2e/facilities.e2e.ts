@@ -9,7 +9,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import { buildTestPage, launchChromium, ORIGIN, serveFolder, writeMatrixY4m } from './facilities-support';
+import { buildTestPage, writeMatrixY4m } from './facilities-support';
+import { startServer, type RunningServer } from './harness/app-server';
+import { launchChromium } from './harness/chromium';
 // Brings in the page's `window.facilities` typing.
 import type {} from './facilities/page';
 
@@ -17,7 +19,8 @@ const CAMERA_QR_TEXT = 'https://quillora.test/scan?id=42';
 
 const workDir = mkdtempSync(join(tmpdir(), 'quillora-facilities-'));
 let browser: Browser;
-let server: Awaited<ReturnType<typeof serveFolder>>;
+let server: RunningServer;
+let ORIGIN: string;
 
 before(async () => {
   const site = join(workDir, 'site');
@@ -29,13 +32,14 @@ before(async () => {
   );
   const video = join(workDir, 'camera.y4m');
   writeMatrixY4m(video, QRCode.create(CAMERA_QR_TEXT, { errorCorrectionLevel: 'M' }).modules);
-  server = await serveFolder(site);
-  browser = await launchChromium(video);
+  server = await startServer({ root: site });
+  ORIGIN = server.baseUrl;
+  browser = await launchChromium({ cameraClip: video });
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
+  await server?.close();
   rmSync(workDir, { recursive: true, force: true });
 });
 
@@ -145,12 +149,17 @@ test('signature pad: a background colour is exported, and dot size sets the tap 
 
 test('barcode scanner: reads the QR code the camera shows, then releases the camera', async () => {
   const { page, requests } = await openPage();
+  await page.evaluate(() => window.facilities.cameraGate.install());
   const scan = page.evaluate(() => window.facilities.barcodeScanner.scan({ prompt: 'Hold a QR code in the frame' }));
   await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
   assert.equal(await page.textContent('.scan-prompt'), 'Hold a QR code in the frame');
+  // Only now does the code come into view: the prompt above was read before any decode could find it.
+  await page.evaluate(() => window.facilities.cameraGate.open());
   const result = await scan;
   assert.deepEqual(result, { cancelled: false, text: CAMERA_QR_TEXT, format: 'QRCode' });
   assert.equal(await page.locator('.platform-overlay').count(), 0, 'overlay removed');
+  const states = await page.evaluate(() => window.facilities.cameraGate.tracks.map((track) => track.readyState));
+  assert.ok(states.length > 0 && states.every((state) => state === 'ended'), `track states ${states}`);
   assertOnlyLocalRequests(requests);
   assert.ok(requests.some((url) => url.endsWith('/assets/zxing/zxing_reader.wasm')));
   await page.context().close();

@@ -4,17 +4,14 @@
 //   node --import tsx --test e2e/scanner.e2e.ts
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
-// @ts-expect-error plain ES module without type declarations
-import { createStaticServer } from '../scripts/static-server.mjs';
 import { buildTestPage } from './facilities-support';
+import { startServer, type RunningServer } from './harness/app-server';
 import { launchChromium } from './harness/chromium';
 import { screenshot } from './harness/app';
 import type { CallRecord } from './scanner/page';
@@ -38,7 +35,7 @@ const truth: Truth[] = (() => {
 
 const workDir = mkdtempSync(join(tmpdir(), 'quillora-scanner-'));
 let browser: Browser;
-let server: Server;
+let server: RunningServer;
 let origin: string;
 
 before(async () => {
@@ -48,15 +45,14 @@ before(async () => {
     site,
     '<button id="pick" style="position:fixed;left:8px;top:8px">Pick</button>',
   );
-  server = createStaticServer(site) as Server;
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startServer({ root: site });
+  origin = server.baseUrl;
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
+  await server?.close();
   rmSync(workDir, { recursive: true, force: true });
 });
 

@@ -4,17 +4,12 @@
 //   npm run build && node --import tsx --test e2e/storage.e2e.ts
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { bundlePage, launchChromium, serveFolder, STORAGE_TEST_PORT } from './storage-support';
-
-const BUILD = process.env['QUILLORA_BUILD_DIR']
-  ? resolve(process.env['QUILLORA_BUILD_DIR'], 'browser')
-  : resolve(import.meta.dirname, '../dist/quillora/browser');
-const ORIGIN = `http://127.0.0.1:${STORAGE_TEST_PORT}`;
-const TEST_PAGE = `${ORIGIN}/storage-test.html`;
+import { buildDir as BUILD, startServer, type RunningServer } from './harness/app-server';
+import { launchChromium } from './harness/chromium';
+import { bundlePage } from './storage-support';
 
 /** A built file over 1 MiB (cached on first use), if the build has one. */
 function largeBuildFile(): string | undefined {
@@ -26,7 +21,8 @@ function largeBuildFile(): string | undefined {
   return found && `/${relative(BUILD, found).split(sep).join('/')}`;
 }
 
-let server: Server;
+let server: RunningServer;
+let ORIGIN: string;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -34,24 +30,27 @@ let page: Page;
 before(async () => {
   assert.ok(existsSync(resolve(BUILD, 'sw.js')), `no service worker in ${BUILD}: run npm run build first`);
   const bundles = await bundlePage(resolve(import.meta.dirname, 'storage/page.ts'), '/storage-test.js');
-  server = await serveFolder(BUILD, STORAGE_TEST_PORT, {
-    ...bundles,
-    '/storage-test.html': {
-      type: 'text/html; charset=utf-8',
-      body: '<!doctype html><base href="/"><body><script type="module" src="storage-test.js"></script>',
+  server = await startServer({
+    extra: {
+      ...bundles,
+      '/storage-test.html': {
+        type: 'text/html; charset=utf-8',
+        body: '<!doctype html><base href="/"><body><script type="module" src="storage-test.js"></script>',
+      },
     },
   });
+  ORIGIN = server.baseUrl;
   browser = await launchChromium();
   context = await browser.newContext();
   page = await context.newPage();
-  await page.goto(TEST_PAGE);
+  await page.goto(`${ORIGIN}/storage-test.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.evaluate(() => window.storage.serviceWorker.ready());
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
+  await server?.close();
 });
 
 test('file tree: write, read, list, stat, folders, remove, exists', async () => {

@@ -19,7 +19,8 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function createStaticServer(dir) {
+/** A request handler serving the files under `dir`. */
+export function staticFileHandler(dir) {
   const root = resolve(dir);
 
   async function fileFor(urlPath) {
@@ -40,7 +41,7 @@ export function createStaticServer(dir) {
     return extname(clean) ? undefined : join(root, 'index.html');
   }
 
-  return createServer(async (req, res) => {
+  return async (req, res) => {
     const file = await fileFor(req.url ?? '/');
     if (!file) {
       res.writeHead(404).end('Not found');
@@ -54,5 +55,9 @@ export function createStaticServer(dir) {
       'Cache-Control': fresh ? 'no-cache' : 'public, max-age=3600',
     });
     res.end(body);
-  });
+  };
+}
+
+export function createStaticServer(dir) {
+  return createServer(staticFileHandler(dir));
 }

@@ -52,6 +52,51 @@ async function pictureSize(path: string): Promise<{ type: string; width: number;
 
 const filesystem = new IdbFilesystem();
 
+/**
+ * A gate between the fake camera and the page: until the gate opens, every stream handed out
+ * shows plain grey, then the camera's own frames. A test can so look at the scanner's first
+ * screen before the code comes into view, however fast the decoder is.
+ */
+const cameraGate = {
+  isOpen: false,
+  /** Tracks handed out to the page, to check they were stopped. */
+  tracks: [] as MediaStreamTrack[],
+  install(): void {
+    const getCamera = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const camera = await getCamera(constraints);
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = camera;
+      await video.play();
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(10);
+      cameraGate.tracks.push(...stream.getTracks());
+      const draw = () => {
+        if (stream.getTracks().every((track) => track.readyState === 'ended')) {
+          for (const track of camera.getTracks()) track.stop();
+          return;
+        }
+        if (cameraGate.isOpen) {
+          context.drawImage(video, 0, 0);
+        } else {
+          context.fillStyle = '#888';
+          context.fillRect(0, 0, canvas.width, canvas.height);
+        }
+        requestAnimationFrame(draw);
+      };
+      draw();
+      return stream;
+    };
+  },
+  open(): void {
+    cameraGate.isOpen = true;
+  },
+};
+
 export const facilities = {
   qrEncoder: new WebQrEncoder(),
   signaturePad: new WebSignaturePad(),
@@ -64,6 +109,7 @@ export const facilities = {
   renderText,
   toBase64,
   pictureSize,
+  cameraGate,
   /** The pending photo of the last press of the "take-photo" button (a user gesture). */
   photo: null as Promise<string> | null,
 };

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAppServer } from './app-server';
+import { startServer } from './app-server';
 import { launchChromium, type LaunchOptions } from './chromium';
 
 export const fixtures = resolve(import.meta.dirname, '../fixtures');
@@ -29,7 +29,7 @@ export interface OpenOptions extends LaunchOptions {
 
 /** Starts the production build, a Chromium with a phone viewport, and opens the app. */
 export async function openApp(options: OpenOptions = {}): Promise<App> {
-  const server = await startAppServer();
+  const server = await startServer();
   const browser = await launchChromium(options);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -37,6 +37,8 @@ export function fakeCameraClip(photo: string): string {
 export interface LaunchOptions {
   /** A JPEG photo the fake camera shows; without one the fake camera shows Chromium's test pattern. */
   cameraPhoto?: string;
+  /** A ready clip (.y4m or .mjpeg) the fake camera plays in a loop, in place of a photo. */
+  cameraClip?: string;
 }
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -50,6 +52,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
   ];
-  if (options.cameraPhoto) args.push(`--use-file-for-fake-video-capture=${fakeCameraClip(options.cameraPhoto)}`);
+  const clip = options.cameraClip ?? (options.cameraPhoto && fakeCameraClip(options.cameraPhoto));
+  if (clip) args.push(`--use-file-for-fake-video-capture=${clip}`);
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
