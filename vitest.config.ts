@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests of the framework-free core and the command line, run in plain Node.
+// Tests named *.test.ts run here, in plain Node: the framework-free core, the command line and
+// the platform layer's pure helpers. Tests named *.spec.ts run under `ng test` (jsdom) alone.
 export default defineConfig({
   test: {
-    include: ['src/core/**/*.test.ts', 'src/cli/**/*.test.ts', 'src/app/platform/**/*.test.ts'],
+    include: ['src/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,
   },

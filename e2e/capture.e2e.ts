@@ -16,6 +16,7 @@ import {
   waitForToast,
   type App,
 } from './harness/app';
+import { eventually } from './harness/wait';
 import { listFiles, readFile } from './capture/file-tree';
 import {
   openCamera,
@@ -317,9 +318,7 @@ describe('leaving a capture', () => {
       await page.click('.camera-close');
       await page.waitForSelector('video.camera-preview', { state: 'detached' });
       await page.waitForSelector('ion-segment');
-      await page.waitForFunction(async () => true);
-      await page.waitForTimeout(300);
-      assert.deepEqual(await listFiles(page, PHOTOS), []);
+      await eventually(async () => assert.deepEqual(await listFiles(page, PHOTOS), []));
       assert.equal(await currentRoute(page), '/home');
     });
   });
@@ -331,10 +330,11 @@ describe('leaving a capture', () => {
       for (const n of [1, 2, 3]) await shoot(page, n);
       await page.click('.camera-finish');
       await reviewCancel(page);
-      await page.waitForTimeout(300);
+      await eventually(async () => {
+        assert.deepEqual(await listFiles(page, PHOTOS), []);
+        assert.deepEqual(await listFiles(page, SCANS), []);
+      });
       assert.equal(await currentRoute(page), '/home');
-      assert.deepEqual(await listFiles(page, PHOTOS), []);
-      assert.deepEqual(await listFiles(page, SCANS), []);
       await page.waitForSelector('ion-segment');
       assert.equal(await page.locator('app-home .photo-count').count(), 0);
     });
@@ -371,7 +371,6 @@ describe('the editor keeps or discards its pages', () => {
 
       await openFab(page);
       await pickFromGallery(page, 'ion-fab-button.add-gallery', []);
-      await page.waitForTimeout(300);
       await waitForPages(page, 2);
       assert.deepEqual(await listFiles(page, SCANS), files);
 
@@ -396,8 +395,7 @@ describe('the editor keeps or discards its pages', () => {
       await waitForAlert(page);
       await tapAlertButton(page, 'Yes');
       await page.waitForURL(/\/home$/);
-      await page.waitForTimeout(300);
-      assert.deepEqual(await listFiles(page, SCANS), []);
+      await eventually(async () => assert.deepEqual(await listFiles(page, SCANS), []));
     });
   });
 
@@ -412,8 +410,7 @@ describe('the editor keeps or discards its pages', () => {
       assert.equal(await page.locator('ion-input.doc-name').count(), 0);
       assert.equal(await page.locator('.save-pdf').count(), 0);
       assert.equal(await page.locator('ion-fab-button.add-pages').count(), 1, 'pages can still be added');
-      await page.waitForTimeout(300);
-      assert.deepEqual(await listFiles(page, SCANS), []);
+      await eventually(async () => assert.deepEqual(await listFiles(page, SCANS), []));
     });
   });
 

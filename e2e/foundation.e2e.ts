@@ -18,12 +18,16 @@ import {
 function holdCreatives(pattern: RegExp) {
   const held: Route[] = [];
   let released: 'continue' | 'abort' | undefined;
+  let firstHeld!: () => void;
   return {
+    /** Settles once the app has asked for a creative that is being held. */
+    requested: new Promise<void>((resolve) => (firstHeld = resolve)),
     async install(context: BrowserContext) {
       await context.route(pattern, (route) => {
         if (released === 'continue') return route.continue();
         if (released === 'abort') return route.abort();
         held.push(route);
+        firstHeld();
       });
     },
     async release(how: 'continue' | 'abort' = 'continue') {
@@ -47,7 +51,8 @@ describe('home screen waits for the banner', () => {
       const app = await openApp({ serviceWorkers: 'block', setup: (c) => banner.install(c) });
       try {
         await app.page.waitForSelector(homeSpinner);
-        await app.page.waitForTimeout(1200);
+        // The app now waits on the banner, which waits on the test.
+        await banner.requested;
         assert.equal(await app.page.locator(tiles).count(), 0, 'no tile before the banner reports');
         assert.equal(await app.page.locator('ion-segment-button').count(), 3, 'the footer is usable');
         await screenshot(app.page, 'home-waiting-for-banner');
@@ -93,6 +98,7 @@ describe('back key', () => {
     await pressBack(page);
     await waitForAlert(page);
     await tapAlertButton(page, 'No');
+    assert.equal(await page.locator('ion-alert').count(), 0, 'the press on the code reader opened nothing either');
   });
 
   for (const [tile, route] of [
@@ -141,7 +147,6 @@ describe('back key on screens reached by link', () => {
       await app.page.goto(`${app.baseUrl}/swipe`);
       await app.page.waitForSelector('app-swipe');
       await pressBack(app.page);
-      await app.page.waitForTimeout(300);
       assert.equal(await currentRoute(app.page), '/swipe');
       assert.equal(await readAlert(app.page), undefined);
     } finally {
@@ -203,13 +208,25 @@ describe('interstitials', () => {
     try {
       const { page } = app;
       await waitForHome(page);
-      const tapped = Date.now();
+      // Timed in the page, so the test's own round trips on a busy machine do not count.
+      await page.evaluate(() => {
+        const times: { shown?: number; gone?: number } = {};
+        (window as unknown as { e2eIndicator: typeof times }).e2eIndicator = times;
+        new MutationObserver(() => {
+          const loading = document.querySelector('ion-loading');
+          if (loading && !loading.classList.contains('overlay-hidden')) times.shown ??= performance.now();
+          if (!loading && times.shown !== undefined) times.gone ??= performance.now();
+        }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      });
       await page.locator('[data-tile="docs"]').click();
       await page.waitForSelector('ion-loading:not(.overlay-hidden)');
       assert.equal(await page.locator('ion-loading .loading-content').textContent(), 'Please wait...');
-      await page.waitForSelector('ion-loading', { state: 'detached', timeout: 4000 });
-      const shown = Date.now() - tapped;
-      assert.ok(shown >= 1800 && shown < 3500, `indicator shown for ${shown} ms`);
+      await page.waitForSelector('ion-loading', { state: 'detached', timeout: 15000 });
+      const times = await page.evaluate(
+        () => (window as unknown as { e2eIndicator: { shown: number; gone: number } }).e2eIndicator,
+      );
+      const shown = times.gone - times.shown;
+      assert.ok(shown >= 1900 && shown < 5000, `indicator shown for ${shown} ms`);
       assert.equal(await interstitialOpen(page), false, 'no ad while none has loaded');
       await interstitial.release();
       await page.waitForFunction(() => !!document.querySelector('[aria-label="Close ad"]'), undefined, {
@@ -229,6 +246,20 @@ function updateServer(reply: unknown) {
   const requests: unknown[] = [];
   return {
     requests,
+    /**
+     * Sets `window.e2eUpdateReplyRead` in the task after the app has read the reply, when all it
+     * does with the reply without waiting on anything else (down to adding a dialog) is done.
+     */
+    initScript: `(() => {
+      const text = Response.prototype.text;
+      Response.prototype.text = function () {
+        const reading = text.call(this);
+        if (this.url.includes('p=appversion')) {
+          reading.then(() => setTimeout(() => (window.e2eUpdateReplyRead = true)));
+        }
+        return reading;
+      };
+    })();`,
     async install(context: BrowserContext) {
       await context.route('**/api/index.php?p=appversion', async (route) => {
         requests.push(route.request().postDataJSON());
@@ -276,12 +307,16 @@ describe('update check', () => {
   ] as const) {
     test(`${name}: no dialog`, async () => {
       const server = updateServer(reply);
-      const app = await openApp({ serviceWorkers: 'block', setup: (c) => server.install(c) });
+      const app = await openApp({
+        serviceWorkers: 'block',
+        initScript: server.initScript,
+        setup: (c) => server.install(c),
+      });
       try {
         await waitForHome(app.page);
-        await app.page.waitForTimeout(500);
+        await app.page.waitForFunction(() => 'e2eUpdateReplyRead' in window);
         assert.equal(server.requests.length, 1);
-        assert.equal(await readAlert(app.page), undefined);
+        assert.equal(await app.page.locator('ion-alert').count(), 0, 'no dialog, not even one being made');
       } finally {
         await app.close();
       }

@@ -14,6 +14,7 @@ import {
 } from './harness/app';
 import { samplePdf, samplePng, sampleJpeg } from './harness/library-samples';
 import { holdStorage, refuseRemoval, seedFiles, storedFileNames, type SeedFile } from './harness/library-seed';
+import { eventually } from './harness/wait';
 
 const MINUTE = 60_000;
 
@@ -155,7 +156,11 @@ describe('My Documents', () => {
       assert.match(thumbnail ?? '', /local-files\/cache\/thumbs\//, 'a thumbnail kept outside the documents folder');
       assert.equal(await card(page, 'lease.pdf').locator('img').getAttribute('src'), 'assets/images/pdf.png');
       assert.equal(await card(page, 'report.PDF').locator('.card-picture img').count(), 0);
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('app-document-view .card img')).every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      );
       await screenshot(page, 'library-all');
 
       await chooseFilter(page, 'IMAGE');
@@ -364,8 +369,7 @@ describe('My Documents', () => {
       page.on('download', (download) => downloads.push(download.suggestedFilename()));
       await tapFooter(page, 'share');
       await page.waitForFunction(() => !document.querySelector('app-document-view .selection-footer'));
-      await page.waitForTimeout(500);
-      assert.deepEqual(downloads.sort(), ['lease.pdf', 'report.PDF']);
+      await eventually(() => assert.deepEqual(downloads.sort(), ['lease.pdf', 'report.PDF']));
       assert.deepEqual(await ticked(page), []);
 
       await chooseFilter(page, 'IMAGE');

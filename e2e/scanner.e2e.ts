@@ -14,6 +14,7 @@ import { buildTestPage } from './facilities-support';
 import { startServer, type RunningServer } from './harness/app-server';
 import { launchChromium } from './harness/chromium';
 import { screenshot } from './harness/app';
+import { eventually } from './harness/wait';
 import type { CallRecord } from './scanner/page';
 
 const fixtures = resolve(import.meta.dirname, 'fixtures');
@@ -364,8 +365,7 @@ describe('document scanner (web)', () => {
     for (const options of cases) {
       const before = alerts.length;
       const index = await page.evaluate((o) => window.scanTest.scanDoc(o), options);
-      await page.waitForTimeout(300);
-      assert.deepEqual(alerts.slice(before), [`alert: ${INCORRECT}`], JSON.stringify(options));
+      await eventually(() => assert.deepEqual(alerts.slice(before), [`alert: ${INCORRECT}`], JSON.stringify(options)));
       assert.deepEqual((await call(page, index)).continuations, [], JSON.stringify(options));
       assert.equal(await page.locator('.scan-review').count(), 0);
     }
@@ -614,8 +614,9 @@ describe('document scanner (web)', () => {
     assert.equal(result.kind, 'failure');
     assert.match(result.value, /^cancelled:/);
     assert.equal(await page.locator('.scan-review').count(), 0);
-    await page.waitForTimeout(500);
-    assert.deepEqual(await listFolder(page, OUTPUT), [], 'the page already written is deleted');
+    await eventually(async () =>
+      assert.deepEqual(await listFolder(page, OUTPUT), [], 'the page already written is deleted'),
+    );
     assert.equal((await call(page, index)).continuations.length, 1, 'exactly one continuation');
     await page.context().close();
   });

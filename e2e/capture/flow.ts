@@ -60,10 +60,14 @@ export async function reviewCancel(page: Page): Promise<void> {
   await page.waitForSelector('.scan-review', { state: 'detached' });
 }
 
-/** Taps something that opens the gallery picker and chooses `files` (none: the picker is dismissed). */
+/**
+ * Taps something that opens the gallery picker and chooses `files` (none: the picker is
+ * dismissed, and this returns once the app has dropped its file input, the dismissal taken).
+ */
 export async function pickFromGallery(page: Page, selector: string, files: string[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(selector)]);
   await chooser.setFiles(files);
+  if (files.length === 0) await page.waitForFunction((input) => !input.isConnected, chooser.element());
 }
 
 export async function waitForPages(page: Page, count: number, timeout = 15000): Promise<void> {

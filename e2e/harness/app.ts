@@ -56,10 +56,29 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   };
 }
 
-/** The hardware back key, as a user presses the browser's back button. */
+/**
+ * The hardware back key, as a user presses the browser's back button. Returns once the app has
+ * taken the press: it pushes its guard entry back onto the history and runs its back-key
+ * handlers within that one event, and the count below rises in the task after it.
+ */
 export async function pressBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => undefined);
-  await page.waitForTimeout(150);
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { e2eBackPresses?: number };
+    if (w.e2eBackPresses === undefined) {
+      w.e2eBackPresses = 0;
+      const push = history.pushState.bind(history);
+      history.pushState = (...args: Parameters<History['pushState']>) => {
+        push(...args);
+        setTimeout(() => w.e2eBackPresses!++);
+      };
+    }
+    return w.e2eBackPresses;
+  });
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(
+    (count) => (window as unknown as { e2eBackPresses: number }).e2eBackPresses > count,
+    before,
+  );
 }
 
 export async function goOffline(context: BrowserContext): Promise<void> {
