@@ -18,6 +18,8 @@ import {
 } from './harness/app';
 import { eventually } from './harness/wait';
 import { listFiles, readFile } from './capture/file-tree';
+import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
+import { closeInterstitial } from './harness/interstitial';
 import {
   openCamera,
   pageCards,
@@ -33,19 +35,6 @@ const documentPhoto2 = resolve(fixtures, 'document-photo-2.jpg');
 const DOCS = 'file:///storage/quillora/';
 const PHOTOS = 'file:///cache/photos/';
 const SCANS = 'file:///cache/scans/';
-
-/** Fails the file writes whose path contains `window.__failWritesMatching`, as a full disk would. */
-const FAILING_WRITES = `(() => {
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (value, key) {
-    const wanted = window.__failWritesMatching;
-    const path = typeof key === 'string' ? key : value && value.key;
-    if (wanted && typeof path === 'string' && path.includes(wanted)) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    return put.call(this, value, key);
-  };
-})();`;
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -98,14 +87,6 @@ async function waitForNoExportIndicator(page: Page): Promise<void> {
     undefined,
     { timeout: 5000 },
   );
-}
-
-/** The interstitial requested after an export stands in for a native screen, which takes the back key first. */
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.locator('[aria-label="Close ad"]');
-  await close.waitFor({ timeout: 10000 });
-  await close.click();
-  await close.waitFor({ state: 'detached' });
 }
 
 /** Long sides of the pictures shown, once `count` of them have loaded. */
@@ -264,9 +245,7 @@ describe('saving pages as images', () => {
     await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
       await editorFromGallery(page, [documentPhoto, documentPhoto2]);
       const files = await listFiles(page, SCANS);
-      await page.evaluate(
-        () => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = 'quillora/My Doc-'),
-      );
+      await failWritesMatching(page, 'quillora/My Doc-');
       await page.click('.save-image');
       await waitForToast(page, '2 of 2 pages could not be saved. They are kept here, please try again.', 20000);
       await waitForNoExportIndicator(page);
@@ -278,7 +257,7 @@ describe('saving pages as images', () => {
         [],
       );
 
-      await page.evaluate(() => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = ''));
+      await failWritesMatching(page, '');
       await page.click('.save-image');
       await waitForToast(page, 'Document save Successfully.', 20000);
       await page.waitForURL(/\/doc$/);
@@ -418,9 +397,7 @@ describe('the editor keeps or discards its pages', () => {
     await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
       await editorFromGallery(page, [documentPhoto, documentPhoto2]);
       const files = await listFiles(page, SCANS);
-      await page.evaluate(
-        () => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = '.pdf'),
-      );
+      await failWritesMatching(page, '.pdf');
       await page.click('.save-pdf');
       await waitForToast(page, 'The PDF could not be saved. Your pages are kept, please try again.', 20000);
       await waitForNoExportIndicator(page);
@@ -433,7 +410,7 @@ describe('the editor keeps or discards its pages', () => {
         [],
       );
 
-      await page.evaluate(() => ((window as unknown as { __failWritesMatching: string }).__failWritesMatching = ''));
+      await failWritesMatching(page, '');
       const name = await page.locator('ion-input.doc-name input').inputValue();
       await page.click('.save-pdf');
       await waitForToast(page, 'PDF document save Successfully.', 20000);

@@ -1,7 +1,25 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, images } from 'ionicons/icons';
+import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { IdcardPage } from './idcard.page';
+
+addIcons({ camera, images });
 
 @NgModule({
   declarations: [IdcardPage],
@@ -10,8 +28,15 @@ import { IdcardPage } from './idcard.page';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
+    IonIcon,
     IonTitle,
     IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonFooter,
+    CameraBarComponent,
     RouterModule.forChild([{ path: '', component: IdcardPage }]),
   ],
 })

@@ -1,4 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import type { IdCardSide } from '../../core/documents';
+import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
+import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
+import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
+import { CamService } from '../services/cam.service';
+import { GlobalService } from '../services/global.service';
+import { whileBusy } from '../shared/while-busy';
+import { IdCardExport } from './id-card-export';
+import type { IdCardImages } from './id-card-image';
+
+/** How a side is captured: the scanner's gallery pick, or the camera preview. */
+export type CaptureSource = 0 | 1;
+/** What "Save PDF" (1) and "Save IMAGE" (2) make. */
+export type IdCardSaveKind = 1 | 2;
+
+export const ID_CARD_SAVE_FAILED_MESSAGE = 'The ID card could not be saved. Please try again.';
+export const SIDE_READ_FAILED_MESSAGE = 'The picture could not be read. Please try again.';
 
 @Component({
   selector: 'app-idcard',
@@ -6,4 +25,93 @@ import { Component } from '@angular/core';
   styleUrl: './idcard.page.scss',
   standalone: false,
 })
-export class IdcardPage {}
+export class IdcardPage implements OnDestroy {
+  protected readonly global = inject(GlobalService);
+  protected readonly cam = inject(CamService);
+  private readonly reader = inject(BASE64_READER);
+  private readonly displayRefs = inject(DISPLAY_REFS);
+  private readonly cardExport = inject(IdCardExport);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly platform = inject(Platform);
+
+  protected readonly cards: readonly { side: IdCardSide; heading: string }[] = [
+    { side: 'front', heading: 'Front Of ID Card' },
+    { side: 'back', heading: 'Back Of ID Card' },
+  ];
+  protected readonly idcardsImages = signal<IdCardImages>({});
+  /** The side being captured. */
+  protected readonly cardPage = signal<IdCardSide>('front');
+  /** The save footer: both sides there and no camera preview over them. */
+  protected readonly canSave = computed(
+    () => !!this.idcardsImages().front && !!this.idcardsImages().back && !this.global.isCustomCam(),
+  );
+  private saving = false;
+
+  /** Captures a side from the gallery (0) or with the camera preview (1), whose shutter is `takePhoto`. */
+  scanIcardFrontBack(side: IdCardSide, source: CaptureSource): void {
+    this.cardPage.set(side);
+    this.global.isCustomCam.set(false);
+    this.cam.scnIdCard(source, (path) => void this.storeSide(side, path));
+  }
+
+  takePhoto(): void {
+    const side = this.cardPage();
+    void this.cam.takeIdCardPhoto((path) => void this.storeSide(side, path));
+  }
+
+  async saveIdCardDoc(kind: IdCardSaveKind): Promise<void> {
+    const { front, back } = this.idcardsImages();
+    if (!front || !back || this.saving) return;
+    this.saving = true;
+    try {
+      await whileBusy(this.loadingCtrl, this.platform, 'Saving...', async () => {
+        if (kind === 1) {
+          await this.cardExport.exportPdf(front, back);
+          this.idcardsImages.set({});
+        } else {
+          await this.cardExport.exportImages(front, back);
+          this.idcardsImages.set({});
+          await this.toast('Images save Successfully.');
+        }
+      });
+    } catch {
+      await this.toast(ID_CARD_SAVE_FAILED_MESSAGE);
+      return;
+    } finally {
+      this.saving = false;
+    }
+    this.router.navigateByUrl('/doc');
+  }
+
+  /** Sides captured but never saved are discarded with the screen. */
+  ngOnDestroy(): void {
+    for (const side of Object.values(this.idcardsImages())) this.global.removeFile(side.file);
+  }
+
+  /** The new picture of a side replaces the old one, whose file is then deleted. */
+  private async storeSide(side: IdCardSide, path: string): Promise<void> {
+    let original: string;
+    try {
+      original = asJpegDataUri(await this.reader.readAsDataUri(path));
+    } catch {
+      this.global.removeFile(path);
+      await this.toast(SIDE_READ_FAILED_MESSAGE);
+      return;
+    }
+    // Stored pictures show through the service worker, which may still be starting.
+    await this.displayRefs.ready().catch(() => undefined);
+    const replaced = this.idcardsImages()[side];
+    this.idcardsImages.update((images) => ({
+      ...images,
+      [side]: { original, file: path, image: this.displayRefs.displayRef(path) },
+    }));
+    if (replaced && replaced.file !== path) this.global.removeFile(replaced.file);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+}

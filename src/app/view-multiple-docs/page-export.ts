@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT_FIT_BOXES, type PageSize } from '../../core/pdf';
-import { BASE64_READER, BASE64_READER_PREFIX } from '../platform/base64-reader/base64-reader.definitions';
+import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
+import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { decodeDataUri } from '../platform/filesystem/data-uri';
 import { GlobalService } from '../services/global.service';
@@ -9,10 +10,6 @@ import type { PdfImageBlock } from '../services/pdf-image-block';
 
 /** Reports pages done so far out of all pages. */
 export type ExportProgress = (done: number, total: number) => void;
-
-/** The reader's prefix without its comma, and what it stands for: every page is a JPEG. */
-const READER_PREFIX = BASE64_READER_PREFIX.slice(0, -1);
-const JPEG_PREFIX = 'data:image/jpeg;base64';
 
 /** Name of a page saved as an image, from a six-digit random number. */
 export const pageImageName = (random: number) => `My Doc-${random}.jpg`;
@@ -38,7 +35,7 @@ export class PageExport {
     const fitBox = DOCUMENT_FIT_BOXES[size];
     const blocks: PdfImageBlock[] = [];
     for (const [index, page] of pages.entries()) {
-      const dataUri = (await this.reader.readAsDataUri(workingPageFile(page))).replace(READER_PREFIX, JPEG_PREFIX);
+      const dataUri = asJpegDataUri(await this.reader.readAsDataUri(workingPageFile(page)));
       blocks.push({ image: decodeDataUri(dataUri).bytes, fitBox, pageStart: index > 0 });
       progress(index + 1, pages.length);
     }

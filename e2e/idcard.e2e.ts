@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { readPdf } from '../src/core/pdf/testing/read-pdf';
+import { listFiles, readFile } from './capture/file-tree';
+import { pickFromGallery, reviewDone, shutter } from './capture/flow';
+import {
+  currentRoute,
+  documentPhoto,
+  fixtures,
+  openApp,
+  pressBack,
+  screenshot,
+  waitForToast,
+  type App,
+} from './harness/app';
+import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
+import { closeInterstitial } from './harness/interstitial';
+
+const documentPhoto2 = resolve(fixtures, 'document-photo-2.jpg');
+const DOCS = 'file:///storage/quillora/';
+const SCANS = 'file:///cache/scans/';
+const FAILED = 'The ID card could not be saved. Please try again.';
+
+type Side = 'front' | 'back';
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** The scan file a side's picture shows, once the picture has loaded; undefined while it shows its heading. */
+async function shownFile(page: Page, side: Side): Promise<string | undefined> {
+  return page.evaluate((wanted) => {
+    const img = document.querySelector(`[data-side="${wanted}"] img.side-image`) as HTMLImageElement | null;
+    return img ? decodeURIComponent(new URL(img.src).pathname.split('/').pop()!) : undefined;
+  }, side);
+}
+
+/** Waits until the side shows a loaded picture other than `previous`. */
+async function waitForSide(page: Page, side: Side, previous?: string): Promise<string> {
+  await page.waitForFunction(
+    ([wanted, old]) => {
+      const img = document.querySelector(`[data-side="${wanted}"] img.side-image`) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0 && !img.src.endsWith(`/${old}`);
+    },
+    [side, previous ?? ''] as const,
+    { timeout: 30000 },
+  );
+  return (await shownFile(page, side))!;
+}
+
+async function fromCamera(page: Page, side: Side): Promise<string> {
+  const previous = await shownFile(page, side);
+  await page.click(`[data-side="${side}"] .side-camera`);
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video.camera-preview') as HTMLVideoElement | null;
+    return !!video && video.readyState >= 2 && video.videoWidth > 0;
+  });
+  assert.equal(await page.locator('.save-bar').count(), 0, 'no save footer while the preview shows');
+  await page.click(shutter);
+  await reviewDone(page);
+  return waitForSide(page, side, previous);
+}
+
+async function fromGallery(page: Page, side: Side, photo: string): Promise<string> {
+  const previous = await shownFile(page, side);
+  await pickFromGallery(page, `[data-side="${side}"] .side-gallery`, [photo]);
+  await reviewDone(page);
+  return waitForSide(page, side, previous);
+}
+
+/** "Saving..." is gone (the ad request's own indicator may still be up). */
+async function waitForSavingClosed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll('ion-loading')).some(
+        (loading) => (loading as Element & { message?: string }).message === 'Saving...',
+      ),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp({ path: '/idcard', ...options });
+  try {
+    await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+test('front from the camera, back from the gallery, a recaptured front, failed saves, then Save PDF', async () => {
+  await withApp({ cameraPhoto: documentPhoto, initScript: FAILING_WRITES }, async ({ page }) => {
+    await page.waitForSelector('[data-side="back"] .side-heading');
+    assert.deepEqual(await page.locator('.side-heading').allTextContents(), ['Front Of ID Card', 'Back Of ID Card']);
+    assert.equal(await page.locator('.save-bar').count(), 0);
+
+    const firstFront = await fromCamera(page, 'front');
+    assert.equal(await page.locator('.save-bar').count(), 0, 'no save footer with one side');
+    const back = await fromGallery(page, 'back', documentPhoto2);
+    await page.waitForSelector('.save-bar');
+    assert.deepEqual(await page.locator('.save-bar ion-button').allTextContents(), ['Save PDF', 'Save IMAGE']);
+    await screenshot(page, 'idcard-both-sides');
+
+    const front = await fromGallery(page, 'front', documentPhoto);
+    assert.notEqual(front, firstFront);
+    assert.equal(await shownFile(page, 'back'), back, 'the back is kept');
+    assert.deepEqual(await listFiles(page, SCANS), [back, front].sort(), 'the old front is deleted');
+    const frontBytes = await readFile(page, SCANS + front);
+    const backBytes = await readFile(page, SCANS + back);
+
+    for (const [button, failing] of [
+      ['.save-pdf', 'quillora/id-card-'],
+      ['.save-image', 'card-back'],
+    ]) {
+      await failWritesMatching(page, failing);
+      await page.click(button);
+      await waitForToast(page, FAILED, 20000);
+      await waitForSavingClosed(page);
+      await screenshot(page, 'idcard-save-failed');
+      assert.equal(await currentRoute(page), '/idcard');
+      assert.deepEqual([await shownFile(page, 'front'), await shownFile(page, 'back')], [front, back]);
+      assert.deepEqual(await listFiles(page, SCANS), [back, front].sort());
+      assert.deepEqual(await listFiles(page, DOCS), [], `${failing}: no document, not even half a card`);
+    }
+
+    await failWritesMatching(page, '');
+    await page.click('.save-pdf');
+    await waitForToast(page, 'PDF document save Successfully.', 20000);
+    await page.waitForURL(/\/doc$/);
+    await closeInterstitial(page);
+    const [pdfName, ...others] = await listFiles(page, DOCS);
+    assert.match(pdfName, /^id-card-\d{6}\.pdf$/);
+    assert.deepEqual(others, []);
+    assert.deepEqual(await listFiles(page, SCANS), [], 'the sides are spent once saved');
+
+    const pages = await readPdf(await readFile(page, DOCS + pdfName));
+    assert.equal(pages.length, 1);
+    const [{ width, height, images }] = pages;
+    assert.deepEqual([width, height], [595.28, 841.89]);
+    assert.deepEqual(
+      images.map((image) => sha(image.bytes)),
+      [sha(frontBytes), sha(backBytes)],
+    );
+    const [frontImage, backImage] = images;
+    const close = (actual: number, expected: number, what: string) =>
+      assert.ok(Math.abs(actual - expected) < 0.01, `${what}: ${actual}, expected ${expected}`);
+    for (const image of images) {
+      close(image.x + image.width / 2, width / 2, 'centred');
+      close(Math.max(image.width, image.height), 220, 'fitted into 220 x 220');
+      assert.ok(image.width <= 220.01 && image.height <= 220.01);
+    }
+    close(height - (frontImage.y + frontImage.height), 20, 'the front under the top margin');
+    close(frontImage.y - (backImage.y + backImage.height), 30, 'the back 30 pt below the front');
+  });
+});
+
+test('Save IMAGE writes "<n>card-front.jpg" and "<m>card-back.jpg", then My Documents', async () => {
+  await withApp({}, async ({ page }) => {
+    const front = await fromGallery(page, 'front', documentPhoto);
+    const back = await fromGallery(page, 'back', documentPhoto2);
+    const bytes = [await readFile(page, SCANS + front), await readFile(page, SCANS + back)];
+    await page.click('.save-image');
+    await waitForToast(page, 'Images save Successfully.', 20000);
+    await page.waitForURL(/\/doc$/);
+    await closeInterstitial(page);
+    const saved = await listFiles(page, DOCS);
+    const frontName = saved.find((name) => /^\d{6}card-front\.jpg$/.test(name));
+    const backName = saved.find((name) => /^\d{6}card-back\.jpg$/.test(name));
+    assert.ok(frontName && backName && saved.length === 2, `saved: ${saved}`);
+    assert.deepEqual(
+      [sha(await readFile(page, DOCS + frontName)), sha(await readFile(page, DOCS + backName))],
+      bytes.map(sha),
+    );
+    assert.deepEqual(await listFiles(page, SCANS), []);
+  });
+});
+
+test('the back key returns to the home screen', async () => {
+  await withApp({}, async ({ page }) => {
+    await page.waitForSelector('[data-side="front"] .side-heading');
+    await pressBack(page);
+    await page.waitForFunction(() => location.pathname === '/home');
+  });
+});
