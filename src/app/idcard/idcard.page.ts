@@ -40,6 +40,12 @@ export class IdcardPage implements OnDestroy {
     { side: 'front', heading: 'Front Of ID Card' },
     { side: 'back', heading: 'Back Of ID Card' },
   ];
+  /** The buttons under each card. */
+  protected readonly captureWays: readonly { source: CaptureSource; icon: string; className: string; label: string }[] =
+    [
+      { source: 1, icon: 'camera', className: 'side-camera', label: ' from the camera' },
+      { source: 0, icon: 'images', className: 'side-gallery', label: ' from the gallery' },
+    ];
   protected readonly idcardsImages = signal<IdCardImages>({});
   /** The side being captured. */
   protected readonly cardPage = signal<IdCardSide>('front');
