@@ -17,6 +17,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A facility's definitions are what every implementation and caller share; an import of an
+    // implementation from there would tie all of them to it.
+    files: ['src/app/platform/**/*.definitions.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '\\.(web|capacitor|fake)$', message: 'definitions import no implementation' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

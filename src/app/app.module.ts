@@ -14,6 +14,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ReplaceOnlyLocationStrategy } from './platform/back-key/replace-only-location-strategy';
+import { providePlatform } from './platform/provide-platform';
 
 defineIonApp();
 
@@ -26,6 +27,7 @@ defineIonApp();
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    providePlatform(),
     // Screen changes are not animated; the browser's back key is handled like Android's.
     provideIonicAngular({ animated: false, mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

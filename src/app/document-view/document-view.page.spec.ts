@@ -3,18 +3,12 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, Platform, ToastController } from '@ionic/angular';
-import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
-import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
-import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
-import { FILE_OPENER } from '../platform/file-opener/file-opener.definitions';
 import { FakeFileOpener } from '../platform/file-opener/file-opener.fake';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { SHARE } from '../platform/share/share.definitions';
 import { FakeShare } from '../platform/share/share.fake';
-import { THUMBNAILS } from '../platform/thumbnails/thumbnails.definitions';
-import { FakeThumbnails } from '../platform/thumbnails/thumbnails.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
 import type { DocEntry } from '../services/doc-entry';
 import { GlobalService } from '../services/global.service';
@@ -71,7 +65,9 @@ describe('DocPage', () => {
   let page: DocPage;
 
   beforeEach(() => {
-    files = new FakeFilesystem()
+    const fakes = new PlatformFakes();
+    ({ filesystem: files, fileCopy: copy, fileOpener: opener, share: shareSheet } = fakes);
+    files
       .seed(`${DOCS}My Doc - 100001.pdf`, { modified: at(9) })
       .seed(`${DOCS}qrcode-1766462400123.png`, { modified: at(8) })
       .seed(`${DOCS}Sign-123456.png`, { modified: at(7) })
@@ -79,9 +75,6 @@ describe('DocPage', () => {
       .seed(`${DOCS}report.PDF`, { modified: at(5) })
       .seed(`${DOCS}lease.pdf`, { modified: at(4) })
       .seed(`${DOCS}copied (2).pdf`, { modified: at(10) });
-    copy = new FakeFileCopy(files);
-    opener = new FakeFileOpener();
-    shareSheet = new FakeShare();
     toasts = new FakeOverlays();
     alerts = new FakeOverlays();
     sheets = new FakeOverlays();
@@ -93,12 +86,7 @@ describe('DocPage', () => {
       imports: [DatePipe],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: FILE_COPY, useValue: copy },
-        { provide: FILE_OPENER, useValue: opener },
-        { provide: SHARE, useValue: shareSheet },
-        { provide: DISPLAY_REFS, useValue: new FakeDisplayRefs() },
-        { provide: THUMBNAILS, useValue: new FakeThumbnails() },
+        fakes.providers(),
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: ActionSheetController, useValue: sheets },

@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { APP_PREVIEW_OPTIONS, CAMERA_PREVIEW } from '../platform/camera-preview/camera-preview.definitions';
+import { APP_PREVIEW_OPTIONS } from '../platform/camera-preview/camera-preview.definitions';
 import { FakeCameraPreview } from '../platform/camera-preview/camera-preview.fake';
-import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
-import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
-import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
-import { DOCUMENT_SCANNER } from '../platform/scan/scan.definitions';
 import { FakeDocumentScanner } from '../platform/scan/scan.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from './ads.service';
 import {
   CAMERA_DENIED_MESSAGE,
@@ -59,19 +54,14 @@ describe('CamService', () => {
   let cam: CamService;
 
   beforeEach(() => {
-    files = new FakeFilesystem();
-    preview = new FakeCameraPreview(files);
-    scanner = new FakeDocumentScanner();
+    const fakes = new PlatformFakes();
+    ({ filesystem: files, cameraPreview: preview, documentScanner: scanner } = fakes);
     ads = new FakeAdsService();
     toasts = new FakeToasts();
     router = { url: '/home' };
     TestBed.configureTestingModule({
       providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: MEDIA_SCANNER, useValue: new FakeMediaScanner() },
-        { provide: CAMERA_PREVIEW, useValue: preview },
-        { provide: DOCUMENT_SCANNER, useValue: scanner },
-        { provide: DISPLAY_REFS, useValue: new FakeDisplayRefs() },
+        fakes.providers(),
         { provide: AdsService, useValue: ads },
         { provide: ToastController, useValue: toasts },
         { provide: Router, useValue: router },

@@ -1,20 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { PDFDocument } from 'pdf-lib';
-import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
 import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
-import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
 import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
-import { APP_STORE } from '../platform/app-store/app-store.definitions';
 import { FakeAppStore } from '../platform/app-store/app-store.fake';
-import { HTTP } from '../platform/http/http.definitions';
 import { FakeHttp } from '../platform/http/http.fake';
-import { SHARE } from '../platform/share/share.definitions';
 import { FakeShare } from '../platform/share/share.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 
@@ -49,25 +43,15 @@ describe('GlobalService', () => {
   let global: GlobalService;
 
   beforeEach(() => {
-    files = new FakeFilesystem();
-    copy = new FakeFileCopy(files);
-    composer = new FakePdfComposer();
+    const fakes = new PlatformFakes();
+    ({ filesystem: files, fileCopy: copy, pdfComposer: composer, mediaScanner: media, http, appStore: store } = fakes);
+    shareSheet = fakes.share;
     toasts = new FakeToastController();
-    media = new FakeMediaScanner();
     interstitials = 0;
-    http = new FakeHttp();
-    store = new FakeAppStore();
-    shareSheet = new FakeShare();
     TestBed.configureTestingModule({
       providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: FILE_COPY, useValue: copy },
-        { provide: PDF_COMPOSER, useValue: composer },
-        { provide: MEDIA_SCANNER, useValue: media },
+        fakes.providers(),
         { provide: ToastController, useValue: toasts },
-        { provide: HTTP, useValue: http },
-        { provide: APP_STORE, useValue: store },
-        { provide: SHARE, useValue: shareSheet },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
       ],
     });

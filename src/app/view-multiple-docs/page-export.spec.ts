@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DOCUMENT_FIT_BOXES } from '../../core/pdf';
-import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
 import { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
-import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
-import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
-import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
 import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
 import type { PageItem } from '../services/page-item';
 import { PageExport } from './page-export';
@@ -42,18 +37,12 @@ describe('PageExport', () => {
   let progress: string[];
 
   beforeEach(() => {
-    files = new FakeFilesystem();
-    reader = new FakeBase64Reader(files);
-    copy = new FakeFileCopy(files);
-    composer = new FakePdfComposer();
+    const fakes = new PlatformFakes();
+    ({ filesystem: files, base64Reader: reader, fileCopy: copy, pdfComposer: composer } = fakes);
     progress = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: BASE64_READER, useValue: reader },
-        { provide: FILE_COPY, useValue: copy },
-        { provide: PDF_COMPOSER, useValue: composer },
-        { provide: MEDIA_SCANNER, useValue: new FakeMediaScanner() },
+        fakes.providers(),
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => undefined } },
       ],

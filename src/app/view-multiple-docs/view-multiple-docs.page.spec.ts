@@ -3,10 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
 import { INVALID_NAME_MESSAGE } from '../../core/documents';
 import type { PageSize } from '../../core/pdf';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
-import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
@@ -83,7 +81,8 @@ describe('MultiDocPage', () => {
   let pages: PageItem[];
 
   beforeEach(() => {
-    files = new FakeFilesystem();
+    const fakes = new PlatformFakes();
+    files = fakes.filesystem;
     pageExport = new FakePageExport();
     indicators = [];
     toasts = [];
@@ -92,8 +91,7 @@ describe('MultiDocPage', () => {
     backButton = new FakeBackButton();
     TestBed.configureTestingModule({
       providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: MEDIA_SCANNER, useValue: new FakeMediaScanner() },
+        fakes.providers(),
         { provide: PageExport, useValue: pageExport },
         { provide: CamService, useValue: {} },
         { provide: PageThumbnails, useValue: { of: () => undefined } },

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { HouseAds } from './ads.web';
 
 /** Banner settings, given before the banner is prepared. */
 export interface BannerOptions {
@@ -79,7 +78,4 @@ export interface AdsFacility {
   on<E extends AdEvent>(event: E, listener: (detail: AdEventMap[E]) => void): () => void;
 }
 
-export const ADS = new InjectionToken<AdsFacility>('AdsFacility', {
-  providedIn: 'root',
-  factory: () => new HouseAds(),
-});
+export const ADS = new InjectionToken<AdsFacility>('AdsFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebAppExit } from './app-exit.web';
 
 /**
  * Ending the app.
@@ -12,7 +11,4 @@ export interface AppExitFacility {
   exitApp(): Promise<void>;
 }
 
-export const APP_EXIT = new InjectionToken<AppExitFacility>('AppExitFacility', {
-  providedIn: 'root',
-  factory: () => new WebAppExit(),
-});
+export const APP_EXIT = new InjectionToken<AppExitFacility>('AppExitFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebAppStore } from './app-store.web';
 
 /**
  * The app's store page and the installed version.
@@ -17,7 +16,4 @@ export interface AppStoreFacility {
   installedVersion(): Promise<string>;
 }
 
-export const APP_STORE = new InjectionToken<AppStoreFacility>('AppStoreFacility', {
-  providedIn: 'root',
-  factory: () => new WebAppStore(),
-});
+export const APP_STORE = new InjectionToken<AppStoreFacility>('AppStoreFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebBarcodeScanner } from './barcode-scanner.web';
 
 export interface BarcodeScanOptions {
   /** Text shown to the user above the scan frame. Default "Place a barcode inside the frame". */
@@ -39,7 +38,4 @@ export interface BarcodeScannerFacility {
   scan(options?: BarcodeScanOptions): Promise<BarcodeScanResult>;
 }
 
-export const BARCODE_SCANNER = new InjectionToken<BarcodeScannerFacility>('BarcodeScannerFacility', {
-  providedIn: 'root',
-  factory: () => new WebBarcodeScanner(),
-});
+export const BARCODE_SCANNER = new InjectionToken<BarcodeScannerFacility>('BarcodeScannerFacility');

@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebBase64Reader } from './base64-reader.web';
+import { InjectionToken } from '@angular/core';
 
 /** The prefix every data URI of the reader starts with, whatever the file's type. */
 export const BASE64_READER_PREFIX = 'data:image/*;charset=utf-8;base64,';
@@ -21,7 +19,4 @@ export interface Base64ReaderFacility {
   readAsDataUri(path: string): Promise<string>;
 }
 
-export const BASE64_READER = new InjectionToken<Base64ReaderFacility>('Base64ReaderFacility', {
-  providedIn: 'root',
-  factory: () => new WebBase64Reader(inject(FILESYSTEM)),
-});
+export const BASE64_READER = new InjectionToken<Base64ReaderFacility>('Base64ReaderFacility');

@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebCameraPreview } from './camera-preview.web';
+import { InjectionToken } from '@angular/core';
 
 /** Where the preview sits, in CSS pixels of the screen. */
 export interface PreviewRect {
@@ -80,7 +78,4 @@ export interface CameraPreviewFacility {
   stop(): Promise<void>;
 }
 
-export const CAMERA_PREVIEW = new InjectionToken<CameraPreviewFacility>('CameraPreviewFacility', {
-  providedIn: 'root',
-  factory: () => new WebCameraPreview(inject(FILESYSTEM)),
-});
+export const CAMERA_PREVIEW = new InjectionToken<CameraPreviewFacility>('CameraPreviewFacility');

@@ -1,6 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebCamera } from './camera.web';
+import { InjectionToken } from '@angular/core';
 
 export interface PhotoOptions {
   /** JPEG quality 1..100. Default 100. */
@@ -33,7 +31,4 @@ export interface CameraFacility {
   takePhoto(options?: PhotoOptions): Promise<string>;
 }
 
-export const CAMERA = new InjectionToken<CameraFacility>('CameraFacility', {
-  providedIn: 'root',
-  factory: () => new WebCamera(inject(FILESYSTEM)),
-});
+export const CAMERA = new InjectionToken<CameraFacility>('CameraFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebClipboard } from './clipboard.web';
 
 /**
  * The system clipboard, for text.
@@ -14,7 +13,4 @@ export interface ClipboardFacility {
   writeText(text: string): Promise<void>;
 }
 
-export const CLIPBOARD = new InjectionToken<ClipboardFacility>('ClipboardFacility', {
-  providedIn: 'root',
-  factory: () => new WebClipboard(),
-});
+export const CLIPBOARD = new InjectionToken<ClipboardFacility>('ClipboardFacility');

@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { SERVICE_WORKER } from '../service-worker/service-worker.definitions';
-import { WebDisplayRefs } from './display-refs.web';
+import { InjectionToken } from '@angular/core';
 
 /**
  * Display references: strings an `<img>` (or CSS `url()`) can show, for stored files.
@@ -33,7 +31,4 @@ export interface DisplayRefsFacility {
   ready(): Promise<void>;
 }
 
-export const DISPLAY_REFS = new InjectionToken<DisplayRefsFacility>('DisplayRefsFacility', {
-  providedIn: 'root',
-  factory: () => new WebDisplayRefs(inject(SERVICE_WORKER)),
-});
+export const DISPLAY_REFS = new InjectionToken<DisplayRefsFacility>('DisplayRefsFacility');

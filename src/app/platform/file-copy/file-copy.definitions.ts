@@ -1,7 +1,5 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import type { FsEntry } from '../filesystem/filesystem.definitions';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebFileCopy } from './file-copy.web';
 
 /**
  * Copies a stored file, or the decoded bytes of a data URI, to a file path.
@@ -21,7 +19,4 @@ export interface FileCopyFacility {
   copy(source: string, destination: string): Promise<FsEntry>;
 }
 
-export const FILE_COPY = new InjectionToken<FileCopyFacility>('FileCopyFacility', {
-  providedIn: 'root',
-  factory: () => new WebFileCopy(inject(FILESYSTEM)),
-});
+export const FILE_COPY = new InjectionToken<FileCopyFacility>('FileCopyFacility');

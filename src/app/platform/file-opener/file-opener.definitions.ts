@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebFileOpener } from './file-opener.web';
+import { InjectionToken } from '@angular/core';
 
 /**
  * Opens a stored file in the viewer for its type (a PDF reader, an image viewer).
@@ -18,10 +16,4 @@ export interface FileOpenerFacility {
   open(path: string, mimeType: string): Promise<void>;
 }
 
-export const FILE_OPENER = new InjectionToken<FileOpenerFacility>('FileOpenerFacility', {
-  providedIn: 'root',
-  factory: () => {
-    const filesystem = inject(FILESYSTEM);
-    return new WebFileOpener((path) => filesystem.read(path));
-  },
-});
+export const FILE_OPENER = new InjectionToken<FileOpenerFacility>('FileOpenerFacility');

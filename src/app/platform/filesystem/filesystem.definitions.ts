@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { IdbFilesystem } from './filesystem.web';
 
 /**
  * One entry of a folder listing. `nativeURL` is the entry's file path: a URI under one of the
@@ -107,7 +106,4 @@ export interface FilesystemFacility {
   exists(path: string): Promise<boolean>;
 }
 
-export const FILESYSTEM = new InjectionToken<FilesystemFacility>('FilesystemFacility', {
-  providedIn: 'root',
-  factory: () => new IdbFilesystem(),
-});
+export const FILESYSTEM = new InjectionToken<FilesystemFacility>('FilesystemFacility');

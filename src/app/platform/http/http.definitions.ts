@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebHttp } from './http.web';
 
 export interface PostJsonOptions {
   /** Time allowed for the whole exchange, in ms. Default 10000. */
@@ -21,7 +20,4 @@ export interface HttpFacility {
   postJson(url: string, body: unknown, options?: PostJsonOptions): Promise<unknown>;
 }
 
-export const HTTP = new InjectionToken<HttpFacility>('HttpFacility', {
-  providedIn: 'root',
-  factory: () => new WebHttp(),
-});
+export const HTTP = new InjectionToken<HttpFacility>('HttpFacility');

@@ -1,6 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebImageCropper } from './image-cropper.web';
+import { InjectionToken } from '@angular/core';
 
 export interface CropOptions {
   /** JPEG quality 1..100 of the cropped picture. Default 100. */
@@ -31,7 +29,4 @@ export interface ImageCropperFacility {
   crop(path: string, options?: CropOptions): Promise<string>;
 }
 
-export const IMAGE_CROPPER = new InjectionToken<ImageCropperFacility>('ImageCropperFacility', {
-  providedIn: 'root',
-  factory: () => new WebImageCropper(inject(FILESYSTEM)),
-});
+export const IMAGE_CROPPER = new InjectionToken<ImageCropperFacility>('ImageCropperFacility');

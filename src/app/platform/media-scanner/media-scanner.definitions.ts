@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebMediaScanner } from './media-scanner.web';
 
 /**
  * The media index (the gallery's view of shared storage).
@@ -12,7 +11,4 @@ export interface MediaScannerFacility {
   scanFolder(folder: string): Promise<void>;
 }
 
-export const MEDIA_SCANNER = new InjectionToken<MediaScannerFacility>('MediaScannerFacility', {
-  providedIn: 'root',
-  factory: () => new WebMediaScanner(),
-});
+export const MEDIA_SCANNER = new InjectionToken<MediaScannerFacility>('MediaScannerFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebNetwork } from './network.web';
 
 /**
  * Connectivity events.
@@ -13,7 +12,4 @@ export interface NetworkFacility {
   onStatusChange(listener: (connected: boolean) => void): () => void;
 }
 
-export const NETWORK = new InjectionToken<NetworkFacility>('NetworkFacility', {
-  providedIn: 'root',
-  factory: () => new WebNetwork(),
-});
+export const NETWORK = new InjectionToken<NetworkFacility>('NetworkFacility');

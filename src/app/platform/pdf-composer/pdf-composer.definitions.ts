@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import type { ImageBlock, PageSize } from '../../../core/pdf';
-import { WorkerPdfComposer } from './pdf-composer.web';
 
 export type { ImageBlock, PageSize };
 
@@ -17,7 +16,4 @@ export interface PdfComposerFacility {
   compose(size: PageSize, blocks: ImageBlock[]): Promise<Uint8Array>;
 }
 
-export const PDF_COMPOSER = new InjectionToken<PdfComposerFacility>('PdfComposerFacility', {
-  providedIn: 'root',
-  factory: () => new WorkerPdfComposer(),
-});
+export const PDF_COMPOSER = new InjectionToken<PdfComposerFacility>('PdfComposerFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebPermissions } from './permissions.web';
 
 export type PermissionName = 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
 
@@ -16,7 +15,4 @@ export interface PermissionsFacility {
   requestPermissions(names: PermissionName[]): Promise<Record<PermissionName, boolean>>;
 }
 
-export const PERMISSIONS = new InjectionToken<PermissionsFacility>('PermissionsFacility', {
-  providedIn: 'root',
-  factory: () => new WebPermissions(),
-});
+export const PERMISSIONS = new InjectionToken<PermissionsFacility>('PermissionsFacility');

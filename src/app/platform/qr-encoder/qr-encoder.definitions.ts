@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebQrEncoder } from './qr-encoder.web';
 
 export type QrErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -46,7 +45,4 @@ export interface QrEncoderFacility {
   toPngDataUri(text: string, options?: QrImageOptions): Promise<string>;
 }
 
-export const QR_ENCODER = new InjectionToken<QrEncoderFacility>('QrEncoderFacility', {
-  providedIn: 'root',
-  factory: () => new WebQrEncoder(),
-});
+export const QR_ENCODER = new InjectionToken<QrEncoderFacility>('QrEncoderFacility');

@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebDocumentScanner } from './scan.web';
+import { InjectionToken } from '@angular/core';
 
 export { MAX_SCAN_PIXELS, SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from './scan-settings';
 
@@ -56,7 +54,4 @@ export interface DocumentScannerFacility {
   ): Promise<string>;
 }
 
-export const DOCUMENT_SCANNER = new InjectionToken<DocumentScannerFacility>('DocumentScannerFacility', {
-  providedIn: 'root',
-  factory: () => new WebDocumentScanner(inject(FILESYSTEM)),
-});
+export const DOCUMENT_SCANNER = new InjectionToken<DocumentScannerFacility>('DocumentScannerFacility');

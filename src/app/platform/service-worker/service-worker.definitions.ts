@@ -1,5 +1,4 @@
 import { InjectionToken, inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { WebServiceWorker } from './service-worker.web';
 
 /**
  * The app's own service worker (sw.js, written by scripts/write-precache-list.mjs after
@@ -26,10 +25,7 @@ export interface ServiceWorkerFacility {
   ready(timeoutMs?: number): Promise<void>;
 }
 
-export const SERVICE_WORKER = new InjectionToken<ServiceWorkerFacility>('ServiceWorkerFacility', {
-  providedIn: 'root',
-  factory: () => new WebServiceWorker(),
-});
+export const SERVICE_WORKER = new InjectionToken<ServiceWorkerFacility>('ServiceWorkerFacility');
 
 /**
  * Registers the worker at start without delaying the first render. Add to the root module's

@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebShare } from './share.web';
+import { InjectionToken } from '@angular/core';
 
 export interface ShareOptions {
   /** The message. */
@@ -37,10 +35,4 @@ export interface ShareFacility {
   share(options: ShareOptions): Promise<ShareResult>;
 }
 
-export const SHARE = new InjectionToken<ShareFacility>('ShareFacility', {
-  providedIn: 'root',
-  factory: () => {
-    const filesystem = inject(FILESYSTEM);
-    return new WebShare((path) => filesystem.read(path));
-  },
-});
+export const SHARE = new InjectionToken<ShareFacility>('ShareFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebSignaturePad } from './signature-pad.web';
 
 export interface SignatureSurfaceOptions {
   /** Stroke colour (any CSS colour). Default "#000000". */
@@ -54,7 +53,4 @@ export interface SignaturePadFacility {
   create(canvas: HTMLCanvasElement, options?: SignatureSurfaceOptions): Promise<SignatureSurface>;
 }
 
-export const SIGNATURE_PAD = new InjectionToken<SignaturePadFacility>('SignaturePadFacility', {
-  providedIn: 'root',
-  factory: () => new WebSignaturePad(),
-});
+export const SIGNATURE_PAD = new InjectionToken<SignaturePadFacility>('SignaturePadFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebSplashScreen } from './splash-screen.web';
 
 /**
  * The launch screen shown while the app starts.
@@ -10,7 +9,4 @@ export interface SplashScreenFacility {
   hide(): Promise<void>;
 }
 
-export const SPLASH_SCREEN = new InjectionToken<SplashScreenFacility>('SplashScreenFacility', {
-  providedIn: 'root',
-  factory: () => new WebSplashScreen(),
-});
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenFacility>('SplashScreenFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebStatusBar } from './status-bar.web';
 
 export interface StatusBarOptions {
   /** Light or dark icons; 'default' lets the system choose. */
@@ -21,7 +20,4 @@ export interface StatusBarFacility {
   apply(options: StatusBarOptions): Promise<void>;
 }
 
-export const STATUS_BAR = new InjectionToken<StatusBarFacility>('StatusBarFacility', {
-  providedIn: 'root',
-  factory: () => new WebStatusBar(),
-});
+export const STATUS_BAR = new InjectionToken<StatusBarFacility>('StatusBarFacility');

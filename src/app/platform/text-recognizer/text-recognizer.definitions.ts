@@ -1,6 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebTextRecognizer } from './text-recognizer.web';
+import { InjectionToken } from '@angular/core';
 
 /** One block of recognised text (a paragraph or column as the layout analysis finds it). */
 export interface TextBlock {
@@ -37,7 +35,4 @@ export interface TextRecognizerFacility {
   recognize(image: TextImageSource): Promise<TextRecognition>;
 }
 
-export const TEXT_RECOGNIZER = new InjectionToken<TextRecognizerFacility>('TextRecognizerFacility', {
-  providedIn: 'root',
-  factory: () => new WebTextRecognizer(inject(FILESYSTEM)),
-});
+export const TEXT_RECOGNIZER = new InjectionToken<TextRecognizerFacility>('TextRecognizerFacility');

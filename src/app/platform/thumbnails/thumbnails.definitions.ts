@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { DISPLAY_REFS } from '../display-refs/display-refs.definitions';
-import { FILESYSTEM } from '../filesystem/filesystem.definitions';
-import { WebThumbnails } from './thumbnails.web';
+import { InjectionToken } from '@angular/core';
 
 /** Long side of a thumbnail in pixels. */
 export const THUMBNAIL_LONG_SIDE = 320;
@@ -37,7 +34,4 @@ export interface ThumbnailsFacility {
   thumbnail(path: string): Promise<string>;
 }
 
-export const THUMBNAILS = new InjectionToken<ThumbnailsFacility>('ThumbnailsFacility', {
-  providedIn: 'root',
-  factory: () => new WebThumbnails(inject(FILESYSTEM), inject(DISPLAY_REFS)),
-});
+export const THUMBNAILS = new InjectionToken<ThumbnailsFacility>('ThumbnailsFacility');
