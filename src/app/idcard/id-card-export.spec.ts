@@ -2,15 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { makeJpeg } from '../../core/pdf/testing/jpeg-fixture';
 import { readPdf } from '../../core/pdf/testing/read-pdf';
-import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
 import { encodeBase64 } from '../platform/filesystem/data-uri';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
-import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
-import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
-import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
 import { IdCardExport } from './id-card-export';
 import type { IdCardImage } from './id-card-image';
@@ -33,16 +28,13 @@ describe('IdCardExport', () => {
   const back = side('back', backJpeg);
 
   beforeEach(() => {
-    files = new FakeFilesystem();
+    const fakes = new PlatformFakes();
+    ({ filesystem: files, fileCopy: copy } = fakes);
     files.seed(front.file, { bytes: frontJpeg }).seed(back.file, { bytes: backJpeg }).seedFolder(DOCS);
-    copy = new FakeFileCopy(files);
     interstitials = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: FILE_COPY, useValue: copy },
-        { provide: PDF_COMPOSER, useValue: new FakePdfComposer() },
-        { provide: MEDIA_SCANNER, useValue: new FakeMediaScanner() },
+        fakes.providers(),
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
       ],
