@@ -13,6 +13,7 @@ import {
   type App,
 } from './harness/app';
 import { samplePdf, samplePng, sampleJpeg } from './harness/library-samples';
+import { cardNames, chooseFilter } from './harness/library-view';
 import { holdStorage, refuseRemoval, seedFiles, storedFileNames, type SeedFile } from './harness/library-seed';
 import { eventually } from './harness/wait';
 
@@ -43,22 +44,6 @@ async function openLibrary(files: SeedFile[] = library()): Promise<App> {
 
 function card(page: Page, name: string) {
   return page.locator(`app-document-view .card[data-name="${name}"]`);
-}
-
-async function cardNames(page: Page): Promise<string[]> {
-  return page
-    .locator('app-document-view .card')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name') ?? ''));
-}
-
-/** Taps a filter tab and waits for the screen to show it (change detection runs after the tap). */
-async function chooseFilter(page: Page, label: string): Promise<void> {
-  const tab = page.locator('app-document-view .filter', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
-  await tab.click();
-  await page.waitForFunction(
-    (wanted) => document.querySelector('app-document-view .filter.active')?.textContent?.trim() === wanted,
-    label,
-  );
 }
 
 async function openActions(page: Page, name: string): Promise<void> {

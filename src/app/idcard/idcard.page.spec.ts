@@ -1,7 +1,5 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
 import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
 import { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
@@ -9,6 +7,7 @@ import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
+import { screenDoubles, type ScreenDoubles } from '../shared/testing/screen-doubles';
 import { IdCardExport } from './id-card-export';
 import type { IdCardImage } from './id-card-image';
 import { ID_CARD_SAVE_FAILED_MESSAGE, IdcardPage, SIDE_READ_FAILED_MESSAGE } from './idcard.page';
@@ -21,10 +20,7 @@ describe('IdcardPage', () => {
   let files: FakeFilesystem;
   let reader: FakeBase64Reader;
   let removed: string[];
-  let toasts: string[];
-  let navigations: string[];
-  let indicators: { message: string; dismissed: boolean }[];
-  let backKeyHolds: { released: boolean }[];
+  let screen: ScreenDoubles;
   let isCustomCam: ReturnType<typeof signal<boolean>>;
   let camCalls: string[];
   /** The continuation of the last capture the page started. */
@@ -38,10 +34,7 @@ describe('IdcardPage', () => {
     for (const name of ['front-1', 'front-2', 'back-1']) files.seed(`${SCANS}${name}.jpg`, { bytes: name });
     reader = new FakeBase64Reader(files);
     removed = [];
-    toasts = [];
-    navigations = [];
-    indicators = [];
-    backKeyHolds = [];
+    screen = screenDoubles();
     isCustomCam = signal(true);
     camCalls = [];
     exports = [];
@@ -69,35 +62,7 @@ describe('IdcardPage', () => {
         { provide: BASE64_READER, useValue: reader },
         { provide: DISPLAY_REFS, useValue: new FakeDisplayRefs() },
         { provide: IdCardExport, useValue: { exportPdf: exportAs('pdf'), exportImages: exportAs('images') } },
-        { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async ({ message }: { message: string }) => {
-              const indicator = { message, dismissed: false };
-              indicators.push(indicator);
-              return { present: async () => undefined, dismiss: async () => void (indicator.dismissed = true) };
-            },
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
-          },
-        },
-        {
-          provide: Platform,
-          useValue: {
-            backButton: {
-              subscribeWithPriority: () => {
-                const hold = { released: false };
-                backKeyHolds.push(hold);
-                return { unsubscribe: () => (hold.released = true) };
-              },
-            },
-          },
-        },
+        ...screen.providers,
       ],
     });
     page = TestBed.runInInjectionContext(() => new IdcardPage());
@@ -146,7 +111,7 @@ describe('IdcardPage', () => {
     await capture('front', 0, 'front-2');
     expect(images().front?.file).toBe(`${SCANS}front-1.jpg`);
     expect(removed).toEqual([`${SCANS}front-2.jpg`]);
-    expect(toasts).toEqual([SIDE_READ_FAILED_MESSAGE]);
+    expect(screen.toasts).toEqual([SIDE_READ_FAILED_MESSAGE]);
   });
 
   it('offers saving only with both sides and no camera preview', async () => {
@@ -169,11 +134,11 @@ describe('IdcardPage', () => {
     const { front, back } = images();
     await page.saveIdCardDoc(kind);
     expect(exports).toEqual([{ kind: what, front, back }]);
-    expect(indicators).toEqual([{ message: 'Saving...', dismissed: true }]);
-    expect(backKeyHolds).toEqual([{ released: true }]);
+    expect(screen.indicators).toEqual([{ message: 'Saving...', dismissed: true }]);
+    expect(screen.backKeyHolds).toEqual([{ released: true }]);
     expect(images()).toEqual({});
-    expect(toasts).toEqual(said);
-    expect(navigations).toEqual(['/doc']);
+    expect(screen.toasts).toEqual(said);
+    expect(screen.navigations).toEqual(['/doc']);
   });
 
   it.each([1, 2] as const)('a failed save %i closes "Saving...", says so and keeps both sides', async (kind) => {
@@ -182,12 +147,12 @@ describe('IdcardPage', () => {
     const before = images();
     exportFails = true;
     await page.saveIdCardDoc(kind);
-    expect(indicators).toEqual([{ message: 'Saving...', dismissed: true }]);
-    expect(backKeyHolds).toEqual([{ released: true }]);
-    expect(toasts).toEqual([ID_CARD_SAVE_FAILED_MESSAGE]);
+    expect(screen.indicators).toEqual([{ message: 'Saving...', dismissed: true }]);
+    expect(screen.backKeyHolds).toEqual([{ released: true }]);
+    expect(screen.toasts).toEqual([ID_CARD_SAVE_FAILED_MESSAGE]);
     expect(images()).toBe(before);
     expect(removed).toEqual([]);
-    expect(navigations).toEqual([]);
+    expect(screen.navigations).toEqual([]);
   });
 
   it('a second tap while saving starts no second save', async () => {

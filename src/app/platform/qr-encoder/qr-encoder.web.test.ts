@@ -54,8 +54,22 @@ describe('WebQrEncoder', () => {
   });
 
   it.each([
+    { text: 'a'.repeat(2953), fits: true },
+    { text: 'a'.repeat(2954), fits: false },
+    { text: 'é'.repeat(1476), fits: true },
+    { text: 'é'.repeat(1477), fits: false },
+  ])('level L holds 2,953 bytes of UTF-8: $text.length characters fit: $fits', async ({ text, fits }) => {
+    const drawn = encoder.toPngDataUri(text);
+    if (fits) await expect(drawn).resolves.toMatch(/^data:image\/png;base64,/);
+    else await expect(drawn).rejects.toThrow(/^too-long: /);
+  });
+
+  it('says "too-long" for text too long for the chosen version', async () => {
+    await expect(encoder.toPngDataUri('a'.repeat(18), { version: 1 })).rejects.toThrow(/^too-long: /);
+  });
+
+  it.each([
     { what: 'an empty text', text: '', version: undefined },
-    { what: 'a text too long for the version', text: 'a'.repeat(18), version: 1 },
     { what: 'a colour that is not hex', text: 'x', dark: 'black' },
     { what: 'a fractional scale', text: 'x', scale: 2.5 },
   ])('rejects $what', async ({ text, ...options }) => {
