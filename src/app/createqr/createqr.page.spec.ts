@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { QR_ENCODER } from '../platform/qr-encoder/qr-encoder.definitions';
-import { FakeQrEncoder } from '../platform/qr-encoder/qr-encoder.fake';
+import type { FakeQrEncoder } from '../platform/qr-encoder/qr-encoder.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { GlobalService } from '../services/global.service';
 import { screenDoubles, type ScreenDoubles } from '../shared/testing/screen-doubles';
 import { CreateQRPage, DRAW_FAILED_MESSAGE, QR_SAVE_FAILED_MESSAGE, TOO_LONG_MESSAGE } from './createqr.page';
@@ -14,12 +14,14 @@ describe('CreateQRPage', () => {
   let page: CreateQRPage;
 
   beforeEach(() => {
-    encoder = new FakeQrEncoder();
+    const fakes = new PlatformFakes();
+    encoder = fakes.qrEncoder;
     saved = [];
     saveFails = false;
     screen = screenDoubles();
     TestBed.configureTestingModule({
       providers: [
+        fakes.providers(),
         {
           provide: GlobalService,
           useValue: {
@@ -30,7 +32,6 @@ describe('CreateQRPage', () => {
             },
           },
         },
-        { provide: QR_ENCODER, useValue: encoder },
         ...screen.providers,
       ],
     });

@@ -1,10 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
-import { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
-import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
-import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
-import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import type { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
+import type { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { screenDoubles, type ScreenDoubles } from '../shared/testing/screen-doubles';
@@ -30,9 +28,9 @@ describe('IdcardPage', () => {
   let page: IdcardPage;
 
   beforeEach(() => {
-    files = new FakeFilesystem();
+    const fakes = new PlatformFakes();
+    ({ filesystem: files, base64Reader: reader } = fakes);
     for (const name of ['front-1', 'front-2', 'back-1']) files.seed(`${SCANS}${name}.jpg`, { bytes: name });
-    reader = new FakeBase64Reader(files);
     removed = [];
     screen = screenDoubles();
     isCustomCam = signal(true);
@@ -45,6 +43,7 @@ describe('IdcardPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        fakes.providers(),
         { provide: GlobalService, useValue: { isCustomCam, removeFile: (path: string) => void removed.push(path) } },
         {
           provide: CamService,
@@ -59,8 +58,6 @@ describe('IdcardPage', () => {
             },
           },
         },
-        { provide: BASE64_READER, useValue: reader },
-        { provide: DISPLAY_REFS, useValue: new FakeDisplayRefs() },
         { provide: IdCardExport, useValue: { exportPdf: exportAs('pdf'), exportImages: exportAs('images') } },
         ...screen.providers,
       ],
