@@ -5,3 +5,4 @@ set -e
 export QUILLORA_BUILD_DIR="$1"
 npx ng build --output-path "$1"
 node scripts/write-precache-list.mjs
+node scripts/precompress.mjs

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform, type SegmentCustomEvent, type ViewWillEnter } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { ADS } from '../platform/ads/ads.definitions';
 import { joinHandOff } from '../platform/scan/hand-off';
 import { workingPageFile } from '../services/page-item';

@@ -19,7 +19,6 @@ describe('HouseAds (web)', () => {
 
   function createAds(): HouseAds {
     const ads = new HouseAds({
-      bannerLatencyMs: 800,
       interstitialLatencyMs: { min: 1500, max: 3000 },
       random: () => 0,
     });
@@ -72,13 +71,11 @@ describe('HouseAds (web)', () => {
   });
 
   describe('banner', () => {
-    it('loads after its latency, shows itself at the bottom and makes the content give room', async () => {
+    it('loads as soon as its creative has, shows itself at the bottom and makes the content give room', async () => {
       const ads = createAds();
       ads.configureBanner(BANNER);
       await ads.prepareBanner();
-      await vi.advanceTimersByTimeAsync(799);
-      expect(events).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(0);
       expect(fetched).toEqual(['assets/ads/banner-scan.svg']);
       expect(events).toEqual(['bannerLoaded']);
       const bar = document.querySelector('aside.house-ad-banner') as HTMLElement;

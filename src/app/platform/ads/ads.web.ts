@@ -8,8 +8,6 @@ import { loadCreative, type LoadedCreative } from './load-creative';
 export interface HouseAdsSettings {
   /** URL of the creatives folder, ending in "/". */
   assetBase: string;
-  /** Simulated network latency before a banner has loaded, in ms. */
-  bannerLatencyMs: number;
   /** Range of the simulated latency before an interstitial has loaded, in ms. */
   interstitialLatencyMs: { min: number; max: number };
   /** Source of the interstitial latency draw, in [0, 1). */
@@ -18,7 +16,6 @@ export interface HouseAdsSettings {
 
 const DEFAULT_SETTINGS: HouseAdsSettings = {
   assetBase: 'assets/ads/',
-  bannerLatencyMs: 800,
   interstitialLatencyMs: { min: 1500, max: 3000 },
   random: Math.random,
 };
@@ -53,7 +50,9 @@ export class HouseAds implements AdsFacility {
     requireReady(this.bannerOptions, 'banner');
     if (this.bannerLoading) return;
     this.bannerLoading = true;
-    this.load(BANNER_CREATIVES, this.bannerTurn++, this.settings.bannerLatencyMs).then(
+    // The creatives are local files: the banner's outcome is known once its picture has loaded,
+    // and the home screen, which waits for it, must not wait longer.
+    this.load(BANNER_CREATIVES, this.bannerTurn++, 0).then(
       (creative) => {
         this.bannerLoading = false;
         const previous = this.bannerCreative;
@@ -123,7 +122,7 @@ export class HouseAds implements AdsFacility {
   }
 
   private async load(creatives: readonly HouseAdCreative[], turn: number, latencyMs: number): Promise<LoadedCreative> {
-    await new Promise((resolve) => setTimeout(resolve, latencyMs));
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     return loadCreative(this.settings.assetBase, creatives[turn % creatives.length]);
   }
 

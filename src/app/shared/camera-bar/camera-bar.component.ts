@@ -1,5 +1,7 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 
