@@ -1,5 +1,7 @@
-// Composes a 20-page A4 PDF from photo-sized JPEGs and prints time, memory and size overhead.
-import { spawn } from 'node:child_process';
+// Composes a 20-page A4 PDF from photo-sized JPEGs and prints time, memory and size overhead;
+// then times `quillora pdf` of the same pages as a whole process, as a user runs it, against a
+// plain pdf-lib script doing the same (bench/plain-pdf-lib.mjs).
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,12 +105,42 @@ async function bench(): Promise<void> {
   );
 }
 
+/** Wall time of one whole process, in seconds. */
+function processSeconds(args: string[]): number {
+  const start = performance.now();
+  const run = spawnSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error(`${args.join(' ')} exited with ${run.status}`);
+  return (performance.now() - start) / 1000;
+}
+
+function benchProcesses(): void {
+  const pages = [...Array(PAGES).keys()].map(fixturePath);
+  const out = join(fixtureDir, 'out.pdf');
+  const command = [join(__dirname, '../bin/quillora.mjs'), 'pdf', '--size', 'A4', '-o', out, ...pages];
+  const plain = [join(__dirname, 'plain-pdf-lib.mjs'), out, ...pages];
+  // The first command run may make its bundle; that is not what a user waits for each time.
+  processSeconds(command);
+  const commandTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    commandTimes.push(processSeconds(command));
+    plainTimes.push(processSeconds(plain));
+  }
+  const ratio = median(commandTimes) / median(plainTimes);
+  process.stdout.write(
+    `whole process, median of ${RUNS}: quillora pdf ${median(commandTimes).toFixed(2)} s, ` +
+      `plain pdf-lib script ${median(plainTimes).toFixed(2)} s, ratio ${ratio.toFixed(2)} (target <= 1.5)\n`,
+  );
+}
+
 if (process.argv[2] === 'fixture') {
   const index = Number(process.argv[3]);
   writePagePhoto(index + 1, fixturePath(index));
 } else {
-  bench().catch((error: unknown) => {
-    process.stderr.write(`${String(error)}\n`);
-    process.exitCode = 1;
-  });
+  bench()
+    .then(benchProcesses)
+    .catch((error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exitCode = 1;
+    });
 }
