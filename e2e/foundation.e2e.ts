@@ -69,7 +69,11 @@ describe('home screen waits for the banner', () => {
 describe('back key', () => {
   let app: App;
   before(async () => {
-    app = await openApp();
+    // No interstitial ever loads here: one that arrives late would cover the next test's tap.
+    app = await openApp({
+      serviceWorkers: 'block',
+      setup: (context) => context.route(/assets\/ads\/interstitial-/, (route) => route.abort()),
+    });
     await waitForHome(app.page);
   });
   after(() => app.close());
@@ -112,7 +116,6 @@ describe('back key', () => {
       await page.locator(`[data-tile="${tile}"]`).click();
       await page.waitForFunction((r) => location.pathname === r, route);
       await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 }).catch(() => {});
-      await closeAnyInterstitial(page);
       await screenshot(page, `screen-${route.slice(1)}`);
       await pressBack(page);
       await page.waitForFunction(() => location.pathname === '/home');
@@ -326,9 +329,4 @@ describe('update check', () => {
 
 async function interstitialOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => !!document.querySelector('[aria-label="Close ad"]'));
-}
-
-async function closeAnyInterstitial(page: Page): Promise<void> {
-  const close = page.locator('[aria-label="Close ad"]');
-  if (await close.count()) await close.first().click();
 }
