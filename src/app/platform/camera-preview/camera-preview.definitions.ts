@@ -45,10 +45,13 @@ export const PICTURE_TIMEOUT_MS = 10_000;
 /**
  * A live camera preview laid over the app, which takes photos into files.
  *
- * Web: `getUserMedia` asking for the largest resolution the camera offers, shown in a
- * `<video>` fixed at the rectangle in front of the app. Photos are taken at the camera's full
- * resolution (`ImageCapture.takePhoto()` where the browser has it, else the current video
- * frame at its intrinsic size, never the size the preview is drawn at) and stored as JPEG in
+ * Web: `getUserMedia` asking for the largest resolution the camera offers, in the
+ * rectangle's orientation (portrait on a phone held upright), shown whole in a `<video>` fixed
+ * at the rectangle in front of the app, with bars where the aspects differ: the preview shows
+ * exactly the field the photo holds. Photos are taken at the camera's full resolution
+ * (`ImageCapture.takePhoto()` where the browser has it and its field matches the preview's,
+ * else the current video frame at its intrinsic size, never the size the preview is drawn at)
+ * and stored as JPEG in
  * PREVIEW_PHOTOS_FOLDER. Tap to focus uses `applyConstraints` with `pointsOfInterest` and
  * `focusMode`, where the camera track supports them: phone cameras mostly do, most desktop
  * webcams have a fixed focus and ignore the tap.

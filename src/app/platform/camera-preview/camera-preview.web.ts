@@ -9,6 +9,8 @@ import {
   type PreviewOptions,
   type PreviewRect,
 } from './camera-preview.definitions';
+import { readImageHeader } from '../scan/image-header';
+import { frameSizeFor, sameAspect, type Size } from './frame-size';
 import { withTimeout } from './with-timeout';
 
 /** JPEG quality of a frame taken from the video when the browser has no ImageCapture. */
@@ -16,10 +18,6 @@ const FRAME_QUALITY = 92;
 
 /** Above the app, below the full-screen layers of other facilities (the scanner's review). */
 const PREVIEW_Z_INDEX = '2147482000';
-
-/** The largest size asked for; the browser answers with the closest the camera offers. */
-const IDEAL_WIDTH = 4096;
-const IDEAL_HEIGHT = 3072;
 
 interface ImageCaptureLike {
   takePhoto(settings?: { imageWidth?: number; imageHeight?: number }): Promise<Blob>;
@@ -57,13 +55,13 @@ export class WebCameraPreview implements CameraPreviewFacility {
 
     this.closeSession();
     const generation = ++this.generation;
-    const stream = await openCamera(settings.camera);
+    const stream = await openCamera(settings.camera, rect);
     if (generation !== this.generation) {
       stopStream(stream);
       throw new Error('cancelled: the preview was stopped while it started');
     }
     const [track] = stream.getVideoTracks();
-    await useLargestSize(track);
+    await useLargestSize(track, rect);
     const video = createVideo(rect, stream);
     if (settings.tapFocus) video.addEventListener('click', (event) => focusAt(track, video, event));
     this.session = { stream, track, video };
@@ -103,15 +101,21 @@ export class WebCameraPreview implements CameraPreviewFacility {
   }
 }
 
-async function openCamera(camera: 'rear' | 'front'): Promise<MediaStream> {
+/**
+ * Frames as the camera makes them (`resizeMode: 'none'`): a browser may otherwise crop them to
+ * the size asked for, and the preview would show less than the photo holds.
+ */
+async function openCamera(camera: 'rear' | 'front', box: Size): Promise<MediaStream> {
+  const size = frameSizeFor(box);
   try {
     return await navigator.mediaDevices.getUserMedia({
       audio: false,
       video: {
         facingMode: { ideal: camera === 'rear' ? 'environment' : 'user' },
-        width: { ideal: IDEAL_WIDTH },
-        height: { ideal: IDEAL_HEIGHT },
-      },
+        width: { ideal: size.width },
+        height: { ideal: size.height },
+        resizeMode: { ideal: 'none' },
+      } as MediaTrackConstraints,
     });
   } catch (error) {
     throw cameraError(error);
@@ -136,14 +140,20 @@ function cameraError(error: unknown): Error {
   }
 }
 
-/** The ideal constraints may settle below what the camera can; ask for its maximum outright. */
-async function useLargestSize(track: MediaStreamTrack): Promise<void> {
+/**
+ * The ideal constraints may settle below what the camera can; ask for its maximum outright, in
+ * the box's orientation where the camera has it, else in the other one.
+ */
+async function useLargestSize(track: MediaStreamTrack, box: Size): Promise<void> {
   const capabilities = track.getCapabilities?.();
   const width = capabilities?.width?.max;
   const height = capabilities?.height?.max;
+  if (!width || !height) return;
+  const wanted = frameSizeFor(box, { width, height });
   const current = track.getSettings();
-  if (!width || !height || (current.width === width && current.height === height)) return;
-  await track.applyConstraints({ advanced: [{ width, height }] }).catch(() => undefined);
+  if (current.width === wanted.width && current.height === wanted.height) return;
+  const advanced = [wanted, { width: wanted.height, height: wanted.width }];
+  await track.applyConstraints({ advanced }).catch(() => undefined);
 }
 
 function createVideo(rect: PreviewRect, stream: MediaStream): HTMLVideoElement {
@@ -159,7 +169,8 @@ function createVideo(rect: PreviewRect, stream: MediaStream): HTMLVideoElement {
     top: `${rect.y}px`,
     width: `${rect.width}px`,
     height: `${rect.height}px`,
-    objectFit: 'cover',
+    // The whole frame, as the photo will hold it; bars where the box's aspect differs.
+    objectFit: 'contain',
     background: '#000',
     zIndex: PREVIEW_Z_INDEX,
   });
@@ -178,7 +189,11 @@ function focusAt(track: MediaStreamTrack, video: HTMLVideoElement, event: MouseE
   track.applyConstraints(constraints).catch(() => undefined);
 }
 
-/** A JPEG at the camera's full resolution. */
+/**
+ * A JPEG at the camera's full resolution. A still photo whose field differs from the preview's
+ * (some cameras take stills at another aspect) is refused for the video frame, so the photo
+ * holds exactly what the user saw.
+ */
 async function capture(session: Session): Promise<Blob> {
   const ImageCaptureClass = (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
   if (ImageCaptureClass) {
@@ -189,12 +204,19 @@ async function capture(session: Session): Promise<Blob> {
         imageWidth: capabilities?.imageWidth?.max,
         imageHeight: capabilities?.imageHeight?.max,
       });
-      return photo.type === 'image/jpeg' ? photo : await imageToJpeg(photo, FRAME_QUALITY);
+      const jpeg = photo.type === 'image/jpeg' ? photo : await imageToJpeg(photo, FRAME_QUALITY);
+      if (await showsPreviewField(jpeg, session.video)) return jpeg;
     } catch {
       // Some cameras refuse still photos; the video frame is the same sensor picture.
     }
   }
   return grabFrame(session.video);
+}
+
+async function showsPreviewField(jpeg: Blob, video: HTMLVideoElement): Promise<boolean> {
+  const header = readImageHeader(new Uint8Array(await jpeg.slice(0, 256 * 1024).arrayBuffer()));
+  const frame = { width: video.videoWidth, height: video.videoHeight };
+  return !!header && (!frame.width || sameAspect(header, frame));
 }
 
 function grabFrame(video: HTMLVideoElement): Promise<Blob> {
