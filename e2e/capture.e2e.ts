@@ -21,6 +21,7 @@ import { listFiles, readFile } from './capture/file-tree';
 import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
 import { closeInterstitial } from './harness/interstitial';
 import {
+  autoCaptureOff,
   openCamera,
   pageCards,
   pickFromGallery,
@@ -122,7 +123,7 @@ describe('the road of one scan', () => {
   let page: Page;
 
   before(async () => {
-    app = await openApp({ cameraPhoto: documentPhoto });
+    app = await openApp({ cameraPhoto: documentPhoto, initScript: autoCaptureOff });
     page = app.page;
   });
   after(() => app?.close());
@@ -282,7 +283,7 @@ describe('saving pages as images', () => {
 
 describe('leaving a capture', () => {
   test('finish with no photo closes the preview and stays home; close during capture deletes the photos', async () => {
-    await withApp({ cameraPhoto: documentPhoto }, async ({ page }) => {
+    await withApp({ cameraPhoto: documentPhoto, initScript: autoCaptureOff }, async ({ page }) => {
       await waitForHome(page);
       await openCamera(page);
       await page.click('.camera-finish');
@@ -303,7 +304,7 @@ describe('leaving a capture', () => {
   });
 
   test('cancelling the scanner after a multi-shot capture deletes every photo and stays home', async () => {
-    await withApp({ cameraPhoto: documentPhoto }, async ({ page }) => {
+    await withApp({ cameraPhoto: documentPhoto, initScript: autoCaptureOff }, async ({ page }) => {
       await waitForHome(page);
       await openCamera(page);
       for (const n of [1, 2, 3]) await shoot(page, n);

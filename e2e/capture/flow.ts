@@ -2,6 +2,9 @@
 import type { Page } from 'playwright-core';
 
 export const shutter = '.camera-shutter';
+
+/** An init script that turns the camera footer's Auto switch off, so only the test presses the shutter. */
+export const autoCaptureOff = "localStorage.setItem('quillora.autoCapture', 'off');";
 export const pageCards = 'app-view-multiple-docs .page-card';
 
 export async function waitForHome(page: Page): Promise<void> {

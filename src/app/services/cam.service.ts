@@ -11,6 +11,7 @@ import { withTimeout } from '../platform/camera-preview/with-timeout';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { joinHandOff, splitHandOff } from '../platform/scan/hand-off';
 import { ScannerBridge } from '../platform/scan/scanner-bridge';
+import { LiveCameraService } from '../live-camera/live-camera.service';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 import { workingPageFile, type PageItem } from './page-item';
@@ -42,6 +43,7 @@ export class CamService {
   private readonly displayRefs = inject(DISPLAY_REFS);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
+  private readonly live = inject(LiveCameraService);
 
   /** A picture is on its way; the shutter waits for it. */
   readonly isLoaidng = signal(false);
@@ -56,8 +58,11 @@ export class CamService {
     this.ads.hideAdmobBanner();
     this.global.isCustomCam.set(true);
     this.capture++;
+    const capture = this.capture;
+    const rect = this.previewRect();
     try {
-      await this.preview.start(this.previewRect(), APP_PREVIEW_OPTIONS);
+      await this.preview.start(rect, APP_PREVIEW_OPTIONS);
+      if (capture === this.capture) this.live.start(rect);
       return true;
     } catch (error) {
       if (this.global.isCustomCam()) this.stopPreview();
@@ -195,15 +200,18 @@ export class CamService {
   }
 
   /**
-   * Takes a picture. Failures and a picture that never arrives are told to the user and
-   * answered with undefined, leaving the preview open for another try. A picture that arrives
-   * after its capture has ended is deleted.
+   * Takes a picture, keeping in it the outline the user saw. Failures and a picture that never
+   * arrives are told to the user and answered with undefined, leaving the preview open for
+   * another try. A picture that arrives after its capture has ended is deleted.
    */
   private async picture(): Promise<string | undefined> {
     const capture = this.capture;
     const discardLate = (path: string) => this.global.removeFile(path);
+    const outline = this.live.outline() ?? undefined;
+    this.live.shotTaken();
     try {
-      const path = await withTimeout(this.preview.takePicture(), PICTURE_WAIT_MS, 'timeout: no picture', discardLate);
+      const taken = this.preview.takePicture(outline);
+      const path = await withTimeout(taken, PICTURE_WAIT_MS, 'timeout: no picture', discardLate);
       if (capture === this.capture) return path;
       discardLate(path);
     } catch (error) {
@@ -216,6 +224,7 @@ export class CamService {
 
   private stopPreview(): void {
     this.capture++;
+    this.live.stop();
     this.preview.stop().catch(() => undefined);
     this.ads.showAdmobBanner();
     this.global.isCustomCam.set(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyHomography, homographyFromPoints, invertHomography } from './homography';
+import { letterbox } from './letterbox';
 import { outputSize } from './output-size';
 import { estimatePageAspect, pageAspect, sideAverageAspect } from './page-aspect';
 import { Point, Quad } from './point';
@@ -173,5 +174,23 @@ describe('outputSize', () => {
   });
   it('caps the long side', () => {
     expect(outputSize(quad, 0.7, 1000)).toEqual({ width: 700, height: 1000 });
+  });
+});
+
+describe('letterbox', () => {
+  it.each([
+    [
+      'landscape frame, portrait box: bars above and below',
+      390,
+      706,
+      960,
+      720,
+      { x: 0, y: 206.75, width: 390, height: 292.5 },
+    ],
+    ['portrait frame, portrait box', 390, 706, 720, 960, { x: 0, y: 93, width: 390, height: 520 }],
+    ['landscape frame, wide box: bars at the sides', 844, 252, 960, 720, { x: 254, y: 0, width: 336, height: 252 }],
+  ])('%s', (_name, boxWidth, boxHeight, width, height, shown) => {
+    const fitted = letterbox({ x: 0, y: 0, width: boxWidth, height: boxHeight }, width, height);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(fitted[key]).toBeCloseTo(shown[key]);
   });
 });

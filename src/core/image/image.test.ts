@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { blockTaps, downscaleToFit, MAX_TAPS, toSourceCoord } from './downscale';
 import { applyOrientation, Orientation, readExifOrientation, uprightSize, uprightToStored } from './exif-orientation';
+import type { Quad } from '../geometry/point';
+import { readPhotoOutline, withPhotoOutline } from './photo-outline';
 import { Raster } from './raster';
 
 /** A 3 x 2 gray image whose pixel values are 1..6 row by row: [[1 2 3] [4 5 6]]. */
@@ -167,4 +169,38 @@ describe('downscaleToFit', () => {
     const r: Raster = { width: 3, height: 2, channels: 1, data: new Uint8Array(6) };
     expect(downscaleToFit(r, 10)).toEqual({ raster: r, factor: 1 });
   });
+});
+
+describe('photo outline', () => {
+  const outline: Quad = [
+    [0.1, 0.2],
+    [0.9, 0.15],
+    [0.95, 0.8],
+    [0.05, 0.85],
+  ];
+  const jfif = Uint8Array.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xda, 0x00, 0x02, 1, 2, 0xff, 0xd9,
+  ]);
+
+  it('travels in the photo after its APP segments and reads back', () => {
+    const tagged = withPhotoOutline(jfif, outline);
+    expect(Array.from(tagged.subarray(0, 8))).toEqual(Array.from(jfif.subarray(0, 8)));
+    expect(Array.from(tagged.subarray(8, 10))).toEqual([0xff, 0xfe]);
+    expect(Array.from(tagged.subarray(tagged.length - 8))).toEqual(Array.from(jfif.subarray(8)));
+    expect(readPhotoOutline(tagged)).toEqual(outline);
+  });
+
+  it.each([
+    ['a photo without one', jfif],
+    ['bytes that are not a JPEG', new TextEncoder().encode('not a jpeg')],
+    ['a foreign comment', comment('made by some camera')],
+    ['a malformed outline', comment('quillora-outline 0.1,0.2 0.3')],
+    ['an outline far outside the frame', comment('quillora-outline 0,0 1,0 1,1 0,99')],
+    ['a segment length running past the end', Uint8Array.from([0xff, 0xd8, 0xff, 0xfe, 0xff, 0xff, 0x71])],
+  ])('%s has none', (_name, bytes) => expect(readPhotoOutline(bytes)).toBeNull());
+
+  function comment(text: string): Uint8Array {
+    const body = new TextEncoder().encode(text);
+    return Uint8Array.from([0xff, 0xd8, 0xff, 0xfe, 0, body.length + 2, ...body, 0xff, 0xda, 0, 2, 0xff, 0xd9]);
+  }
 });

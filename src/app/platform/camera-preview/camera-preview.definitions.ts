@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { Quad } from '../../../core/geometry/point';
 
 /** Where the preview sits, in CSS pixels of the screen. */
 export interface PreviewRect {
@@ -42,6 +43,17 @@ export const PREVIEW_PHOTOS_FOLDER = 'file:///cache/photos/';
 /** A picture that has not arrived after this long fails instead of keeping the caller waiting. */
 export const PICTURE_TIMEOUT_MS = 10_000;
 
+/** A camera that shows no new frame for this long has stopped delivering them. */
+export const FRAME_TIMEOUT_MS = 1_000;
+
+/** A small copy of one preview frame, for looking at the picture while the user aims. */
+export interface PreviewFrame {
+  /** The whole frame, scaled down; the receiver closes it. */
+  bitmap: ImageBitmap;
+  /** When the frame was shown, on the `performance.now()` clock. */
+  at: number;
+}
+
 /**
  * A live camera preview laid over the app, which takes photos into files.
  *
@@ -74,8 +86,17 @@ export interface CameraPreviewFacility {
    * Takes one photo and resolves with its file path in PREVIEW_PHOTOS_FOLDER.
    * Rejects "unavailable: ..." when no preview runs or the camera has stopped, "timeout: ..."
    * when no picture arrived within PICTURE_TIMEOUT_MS, or with the file system's error.
+   * @param outline the page outline the user saw, in frame units (0..1 across and down);
+   *   kept in the photo (see `withPhotoOutline`) so the scanner's review starts from it.
    */
-  takePicture(): Promise<string>;
+  takePicture(outline?: Quad): Promise<string>;
+
+  /**
+   * Waits for the camera's next frame and answers a copy of the whole frame whose long side is
+   * at most `longSide`. Rejects "unavailable: ..." when no preview runs or the camera has
+   * stopped, "timeout: ..." when no new frame came within FRAME_TIMEOUT_MS.
+   */
+  grabFrame(longSide: number): Promise<PreviewFrame>;
 
   /** Closes the camera and removes the preview. Resolves also when none runs. */
   stop(): Promise<void>;

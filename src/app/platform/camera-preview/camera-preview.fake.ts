@@ -1,7 +1,9 @@
+import type { Quad } from '../../../core/geometry/point';
 import { FakeFilesystem } from '../filesystem/filesystem.fake';
 import {
   PREVIEW_PHOTOS_FOLDER,
   type CameraPreviewFacility,
+  type PreviewFrame,
   type PreviewOptions,
   type PreviewRect,
 } from './camera-preview.definitions';
@@ -17,6 +19,8 @@ export class FakeCameraPreview implements CameraPreviewFacility {
   stops = 0;
   running = false;
   readonly photos: string[] = [];
+  /** The outline handed with each picture, in order. */
+  readonly outlines: (Quad | undefined)[] = [];
   private startFailure?: Error;
   private readonly pictureFailures: Error[] = [];
   private stalled?: () => void;
@@ -53,7 +57,8 @@ export class FakeCameraPreview implements CameraPreviewFacility {
     this.running = true;
   }
 
-  takePicture(): Promise<string> {
+  takePicture(outline?: Quad): Promise<string> {
+    this.outlines.push(outline);
     const failure = this.pictureFailures.shift();
     if (failure) return Promise.reject(failure);
     const path = `${PREVIEW_PHOTOS_FOLDER}photo-${this.photos.length + 1}.jpg`;
@@ -65,6 +70,11 @@ export class FakeCameraPreview implements CameraPreviewFacility {
     if (!this.stallNext) return Promise.resolve(arrive());
     this.stallNext = false;
     return new Promise((resolve) => (this.stalled = () => resolve(arrive())));
+  }
+
+  /** The fake camera shows no picture: live analysis sees no frames. */
+  grabFrame(): Promise<PreviewFrame> {
+    return Promise.reject(new Error('unavailable: the fake camera shows no frames'));
   }
 
   async stop(): Promise<void> {

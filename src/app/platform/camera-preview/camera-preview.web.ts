@@ -1,11 +1,15 @@
+import type { Quad } from '../../../core/geometry/point';
+import { withPhotoOutline } from '../../../core/image/photo-outline';
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { joinPath } from '../filesystem/file-path';
 import { canvasToJpeg, imageToJpeg } from '../images/jpeg-blob';
 import {
   APP_PREVIEW_OPTIONS,
+  FRAME_TIMEOUT_MS,
   PICTURE_TIMEOUT_MS,
   PREVIEW_PHOTOS_FOLDER,
   type CameraPreviewFacility,
+  type PreviewFrame,
   type PreviewOptions,
   type PreviewRect,
 } from './camera-preview.definitions';
@@ -69,7 +73,7 @@ export class WebCameraPreview implements CameraPreviewFacility {
     await video.play().catch(() => undefined);
   }
 
-  takePicture(): Promise<string> {
+  takePicture(outline?: Quad): Promise<string> {
     const session = this.session;
     if (!session) return Promise.reject(new Error('unavailable: the camera preview is not running'));
     if (session.track.readyState === 'ended') {
@@ -77,6 +81,7 @@ export class WebCameraPreview implements CameraPreviewFacility {
     }
     const path = joinPath(PREVIEW_PHOTOS_FOLDER, `preview-${Date.now()}-${++this.counter}.jpg`);
     const stored = capture(session)
+      .then((jpeg) => (outline ? keepOutline(jpeg, outline) : jpeg))
       .then((jpeg) => this.filesystem.write(path, jpeg))
       .then(() => path);
     return withTimeout(
@@ -85,6 +90,27 @@ export class WebCameraPreview implements CameraPreviewFacility {
       `timeout: the camera delivered no picture within ${PICTURE_TIMEOUT_MS / 1000} s`,
       (late) => void this.filesystem.remove(late).catch(() => undefined),
     );
+  }
+
+  async grabFrame(longSide: number): Promise<PreviewFrame> {
+    const session = this.session;
+    if (!session) throw new Error('unavailable: the camera preview is not running');
+    if (session.track.readyState === 'ended') throw new Error('unavailable: the camera has stopped');
+    await withTimeout(
+      nextFrame(session.video),
+      FRAME_TIMEOUT_MS,
+      `timeout: the camera showed no new frame within ${FRAME_TIMEOUT_MS / 1000} s`,
+    );
+    const at = performance.now();
+    const { videoWidth: width, videoHeight: height } = session.video;
+    if (this.session !== session || !width || !height) throw new Error('unavailable: the camera shows no picture');
+    const scale = Math.min(1, longSide / Math.max(width, height));
+    const bitmap = await createImageBitmap(session.video, {
+      resizeWidth: Math.max(1, Math.round(width * scale)),
+      resizeHeight: Math.max(1, Math.round(height * scale)),
+      resizeQuality: 'medium',
+    });
+    return { bitmap, at };
   }
 
   async stop(): Promise<void> {
@@ -217,6 +243,19 @@ async function showsPreviewField(jpeg: Blob, video: HTMLVideoElement): Promise<b
   const header = readImageHeader(new Uint8Array(await jpeg.slice(0, 256 * 1024).arrayBuffer()));
   const frame = { width: video.videoWidth, height: video.videoHeight };
   return !!header && (!frame.width || sameAspect(header, frame));
+}
+
+async function keepOutline(jpeg: Blob, outline: Quad): Promise<Blob> {
+  const bytes = withPhotoOutline(new Uint8Array(await jpeg.arrayBuffer()), outline);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+}
+
+/** Resolves when the video shows a frame it has not shown before (at the next paint where the browser cannot tell). */
+function nextFrame(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => resolve());
+    else requestAnimationFrame(() => resolve());
+  });
 }
 
 function grabFrame(video: HTMLVideoElement): Promise<Blob> {

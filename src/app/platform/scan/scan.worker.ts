@@ -5,13 +5,15 @@
  * app's TypeScript setup has the DOM library, not the worker one.
  */
 import { detectPage } from '../../../core/detect/detect-page';
-import type { Quad } from '../../../core/geometry/point';
+import type { Point, Quad } from '../../../core/geometry/point';
+import { readPhotoOutline } from '../../../core/image/photo-outline';
 import { warpPage } from '../../../core/warp/warp-page';
 import { encodeBase64 } from '../filesystem/data-uri';
 import { isFilesystemError } from '../filesystem/filesystem-error';
 import { IdbFilesystem } from '../filesystem/filesystem.web';
 import { isTruncatedJpeg, readImageHeader } from './image-header';
 import { longSideForQuality } from './output-quality';
+import { startingOutline } from './starting-outline';
 import type { LoadRequest, ScanReply, ScanRequest, StraightenRequest } from './scan.messages';
 import { MAX_SCAN_PIXELS, OUTPUT_JPEG_QUALITY, PREVIEW_LONG_SIDE } from './scan-settings';
 
@@ -46,7 +48,7 @@ async function serve(request: ScanRequest): Promise<void> {
 
 async function load(request: LoadRequest): Promise<void> {
   const started = performance.now();
-  const full = await decodePhoto(request.path);
+  const { bitmap: full, seen } = await decodePhoto(request.path);
   try {
     const scale = Math.min(1, PREVIEW_LONG_SIDE / Math.max(full.width, full.height));
     const preview = await createImageBitmap(full, {
@@ -59,9 +61,11 @@ async function load(request: LoadRequest): Promise<void> {
     // Pixel centres at integers in both images.
     const sx = full.width / preview.width;
     const sy = full.height / preview.height;
-    const corners = found
+    const detected = found
       ? (found.corners.map(([x, y]) => [(x + 0.5) * sx - 0.5, (y + 0.5) * sy - 0.5]) as Quad)
       : null;
+    const live = seen && (seen.map(([x, y]): Point => [x * full.width - 0.5, y * full.height - 0.5]) as Quad);
+    const corners = startingOutline(live, detected, full.width, full.height);
     scope.postMessage(
       {
         kind: 'loaded',
@@ -82,7 +86,7 @@ async function load(request: LoadRequest): Promise<void> {
 
 async function straighten(request: StraightenRequest): Promise<void> {
   const started = performance.now();
-  const full = await decodePhoto(request.path);
+  const { bitmap: full } = await decodePhoto(request.path);
   let drawn: OffscreenCanvasRenderingContext2D;
   try {
     drawn = drawOnWhite(full);
@@ -119,8 +123,11 @@ async function straighten(request: StraightenRequest): Promise<void> {
   });
 }
 
-/** Reads and decodes a photo upright, with a message for the user when that is not possible. */
-async function decodePhoto(path: string): Promise<ImageBitmap> {
+/**
+ * Reads and decodes a photo upright, with a message for the user when that is not possible;
+ * `seen` is the outline the user saw while taking it, in frame units, when the camera kept one.
+ */
+async function decodePhoto(path: string): Promise<{ bitmap: ImageBitmap; seen: Quad | null }> {
   let blob: Blob;
   try {
     blob = await files.read(path);
@@ -146,7 +153,7 @@ async function decodePhoto(path: string): Promise<ImageBitmap> {
     bitmap.close();
     throw new PhotoError(tooLarge(bitmap.width, bitmap.height));
   }
-  return bitmap;
+  return { bitmap, seen: header.format === 'jpeg' ? readPhotoOutline(bytes) : null };
 }
 
 function tooLarge(width: number, height: number): string {

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { fixtures, openApp, screenshot, type App } from './harness/app';
+import { emptyDesk, fixturePhoto, motionJpeg } from './harness/camera-clips';
+import { openCamera, reviewCancel, shutter, waitForHome } from './capture/flow';
+import {
+  cornerError,
+  liveOutline,
+  outlineWasDrawn,
+  photoCount,
+  videoFrameBox,
+  waitForMoreFrames,
+  waitForPhotoCount,
+  watchForOutline,
+  type Corners,
+} from './live-camera/live-view';
+
+const truth = JSON.parse(readFileSync(resolve(fixtures, 'document-photos.json'), 'utf8')) as Record<
+  string,
+  { corners: Corners }
+>;
+/** Frames the same page stays after its shot: several times the steady time at any frame rate. */
+const FRAMES_AFTER_SHOT = 40;
+
+async function withApp(clip: string, body: (page: Page) => Promise<void>, initScript?: string): Promise<void> {
+  const app: App = await openApp({ cameraClip: clip, initScript });
+  try {
+    await waitForHome(app.page);
+    await body(app.page);
+  } finally {
+    await app.close();
+  }
+}
+
+/** A fixture page's true corners, on screen over the video's displayed frame. */
+async function trueCornersOnScreen(page: Page, photo: string): Promise<Corners> {
+  const box = await videoFrameBox(page);
+  return truth[photo].corners.map(([x, y]) => [
+    box.x + ((x + 0.5) / box.frameWidth) * box.width,
+    box.y + ((y + 0.5) / box.frameHeight) * box.height,
+  ]);
+}
+
+/** The review's first outline of the page it shows, in frame units. */
+async function reviewOutline(page: Page): Promise<Corners> {
+  await page.waitForSelector('.scan-review [data-outline][points]');
+  return page.evaluate(() => {
+    const svg = document.querySelector('.scan-review svg')!;
+    const [, , width, height] = svg.getAttribute('viewBox')!.split(' ').map(Number);
+    const points = document.querySelector('.scan-review [data-outline]')!.getAttribute('points')!;
+    return points.split(' ').map((pair) => {
+      const [x, y] = pair.split(',').map(Number);
+      return [(x + 0.5) / width, (y + 0.5) / height] as [number, number];
+    });
+  });
+}
+
+/** A screen outline in frame units of the video's displayed frame. */
+async function inFrameUnits(page: Page, corners: Corners): Promise<Corners> {
+  const box = await videoFrameBox(page);
+  return corners.map(([x, y]) => [(x - box.x) / box.width, (y - box.y) / box.height]);
+}
+
+describe('the live camera', () => {
+  test('a page: its outline on the page, one automatic shot and no second; the review starts from that outline', async () => {
+    const clip = motionJpeg('live-page', [{ frame: fixturePhoto('document-photo.jpg'), seconds: 2 }]);
+    await withApp(clip, async (page) => {
+      await openCamera(page);
+      const opened = Date.now();
+      await page.waitForSelector('app-live-outline polygon');
+      const outlineAfter = Date.now() - opened;
+      const box = await videoFrameBox(page);
+      const drawn = (await liveOutline(page))!;
+      const error = cornerError(drawn, await trueCornersOnScreen(page, 'document-photo.jpg'));
+      assert.ok(error <= 0.03 * Math.hypot(box.width, box.height), `corner error ${error.toFixed(1)} px`);
+      assert.equal(await page.locator('.live-hint').textContent(), 'Hold still');
+
+      await waitForPhotoCount(page, 1);
+      const shotAfter = Date.now() - opened;
+      const seenAtShot = await inFrameUnits(page, (await liveOutline(page))!);
+      await screenshot(page, 'live-camera-page');
+      await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
+      assert.equal(await photoCount(page), 1, 'the page lying there is not taken again');
+      console.log(`outline after ${outlineAfter} ms, shot after ${shotAfter} ms (busy machines take longer)`);
+
+      await page.click('.camera-finish');
+      const first = await reviewOutline(page);
+      assert.ok(
+        cornerError(first, seenAtShot) <= 0.01,
+        `review starts ${cornerError(first, seenAtShot).toFixed(4)} away`,
+      );
+      await reviewCancel(page);
+    });
+  });
+
+  test('an empty desk: no outline and no shot', async () => {
+    const clip = motionJpeg('live-desk', [{ frame: emptyDesk(), seconds: 2 }]);
+    await withApp(clip, async (page) => {
+      await openCamera(page);
+      await watchForOutline(page);
+      // About five seconds at ten frames a second; longer when the machine is busy.
+      await waitForMoreFrames(page, 50);
+      assert.equal(await outlineWasDrawn(page), false);
+      assert.equal(await photoCount(page), 0);
+      assert.equal(await page.locator('.live-hint').textContent(), 'Looking for a page…');
+    });
+  });
+
+  test('two pages with an empty desk between them: a shot of each', async () => {
+    const desk = emptyDesk();
+    const clip = motionJpeg('live-two-pages', [
+      { frame: fixturePhoto('document-photo.jpg'), seconds: 2.5 },
+      { frame: desk, seconds: 1.2 },
+      { frame: fixturePhoto('document-photo-2.jpg'), seconds: 2.5 },
+      { frame: desk, seconds: 1.2 },
+    ]);
+    await withApp(clip, async (page) => {
+      await openCamera(page);
+      await waitForPhotoCount(page, 1);
+      const firstShot = await inFrameUnits(page, (await liveOutline(page))!);
+      await waitForPhotoCount(page, 2);
+      const secondShot = await inFrameUnits(page, (await liveOutline(page))!);
+      const pages = await Promise.all(
+        ['document-photo.jpg', 'document-photo-2.jpg'].map((photo) =>
+          trueCornersOnScreen(page, photo).then((c) => inFrameUnits(page, c)),
+        ),
+      );
+      const which = (seen: Corners) => pages.findIndex((corners) => cornerError(seen, corners) < 0.03);
+      assert.deepEqual([which(firstShot), which(secondShot)].sort(), [0, 1], 'one shot of each page');
+    });
+  });
+
+  test('Auto off: nothing fires by itself, the shutter still works, and the switch is remembered', async () => {
+    const clip = motionJpeg('live-page', [{ frame: fixturePhoto('document-photo.jpg'), seconds: 2 }]);
+    await withApp(clip, async (page) => {
+      await openCamera(page);
+      await page.click('ion-toggle.auto-capture');
+      await page.waitForFunction(
+        () => !(document.querySelector('ion-toggle.auto-capture') as Element & { checked: boolean }).checked,
+      );
+      await page.waitForSelector('app-live-outline polygon');
+      await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
+      assert.equal(await photoCount(page), 0);
+      await page.click(shutter);
+      await waitForPhotoCount(page, 1);
+      await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
+      assert.equal(await photoCount(page), 1);
+
+      await page.click('.camera-close');
+      await page.reload();
+      await waitForHome(page);
+      await openCamera(page);
+      assert.equal(
+        await page.locator('ion-toggle.auto-capture').evaluate((t) => (t as Element & { checked: boolean }).checked),
+        false,
+      );
+    });
+  });
+});
