@@ -89,6 +89,8 @@ test('file tree: write, read, list, stat, folders, remove, exists', async () => 
       type: pdf.type,
       size: stat.size,
       timeOk: stat.modificationTime.getTime() >= before - 1000 && stat.modificationTime.getTime() <= Date.now(),
+      listedTime: listing.find((entry) => entry.name === 'Scan 100% ok.pdf')?.modificationTime?.getTime(),
+      statTime: stat.modificationTime.getTime(),
       note: await (await files.read(`${doc}note.txt`).catch(() => new Blob(['gone']))).text(),
       listing,
       cacheListing,
@@ -113,6 +115,7 @@ test('file tree: write, read, list, stat, folders, remove, exists', async () => 
   assert.equal(result.type, 'application/pdf');
   assert.equal(result.size, 3 * 1024 * 1024);
   assert.ok(result.timeOk);
+  assert.equal(result.listedTime, result.statTime, 'a listing dates its files as stat does');
   assert.equal(result.note, 'gone');
   assert.deepEqual(
     result.listing.map((e) => [e.name, e.nativeURL, e.isFile]),

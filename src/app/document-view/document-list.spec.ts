@@ -48,6 +48,19 @@ describe('readDocuments', () => {
     ]);
   });
 
+  it('takes the dates from a listing that carries them, reading no metadata', async () => {
+    const files = new FakeFilesystem()
+      .seed(`${DOCS}older.pdf`, { modified: at(1) })
+      .seed(`${DOCS}newer.jpg`, { modified: at(2) });
+    files.listsDates = true;
+    const entries = await readDocuments(files, new FakeDisplayRefs(), DOCS);
+    expect(entries.map((entry) => [entry.name, entry.date])).toEqual([
+      ['newer.jpg', at(2)],
+      ['older.pdf', at(1)],
+    ]);
+    expect(files.calls.map((call) => call.operation)).toEqual(['list']);
+  });
+
   it('lists an entry whose metadata cannot be read without a date, after the dated ones', async () => {
     const files = new FakeFilesystem()
       // Listed first (key order), so the failing read is its own.

@@ -9,6 +9,11 @@ export interface FsEntry {
   nativeURL: string;
   isFile: boolean;
   isDirectory: boolean;
+  /**
+   * A listed file's modification time, where the store gives it with the listing at no extra
+   * cost; otherwise absent, and `stat` tells it.
+   */
+  modificationTime?: Date;
 }
 
 /** Modification time and size in bytes (a folder's size is 0). */

@@ -39,6 +39,8 @@ export class FakeFilesystem implements FilesystemFacility {
   ]);
   /** The time given to entries the code under test writes; tests may move it. */
   now = () => new Date();
+  /** Whether listings carry each file's modification time, as the browser store's do. */
+  listsDates = false;
   private readonly failures: { operation: FakeFilesystemOperation; error: Error }[] = [];
 
   /** Puts a file (and its parent folders) into the tree without recording a call. */
@@ -89,7 +91,12 @@ export class FakeFilesystem implements FilesystemFacility {
     this.begin('list', folder);
     checkFolderPath(folder);
     this.requireFolder(folder);
-    return this.children(folder);
+    const entries = this.children(folder);
+    if (!this.listsDates) return entries;
+    return entries.map((entry) => {
+      const found = this.tree.get(entry.nativeURL);
+      return found === 'folder' || !found ? entry : { ...entry, modificationTime: found.modified };
+    });
   }
 
   async stat(path: string): Promise<FsMetadata> {

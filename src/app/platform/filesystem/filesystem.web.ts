@@ -39,7 +39,7 @@ export class IdbFilesystem implements FilesystemFacility {
       const index = tx.objectStore(ENTRIES).index('parent');
       return request<EntryRecord[]>(index.getAll(IDBKeyRange.only(key)));
     });
-    return records.map(toEntry);
+    return records.map(toListedEntry);
   }
 
   async stat(path: string): Promise<FsMetadata> {
@@ -245,6 +245,12 @@ function toEntry(record: EntryRecord): FsEntry {
     isFile: !record.isDirectory,
     isDirectory: record.isDirectory,
   };
+}
+
+/** A listed entry: files carry the time their record holds anyway. */
+function toListedEntry(record: EntryRecord): FsEntry {
+  const entry = toEntry(record);
+  return record.isDirectory ? entry : { ...entry, modificationTime: new Date(record.modified) };
 }
 
 function rootRecord(key: string): EntryRecord {
