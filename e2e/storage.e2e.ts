@@ -286,24 +286,39 @@ test('thumbnails: scaled in workers, made once, shared by simultaneous requests'
   assert.equal(result.missing, 'not-found: file:///storage/quillora/none.jpg');
 });
 
-test('the app shell starts offline from the precache', async () => {
-  const appPage = await context.newPage();
-  await appPage.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' });
-  await appPage.evaluate(() => navigator.serviceWorker.ready);
-  // A large optional file is cached on its first use, not at install.
-  const largeFile = largeBuildFile();
-  if (largeFile) {
-    const cachedAtInstall = await appPage.evaluate(async (file) => (await caches.match(file)) !== undefined, largeFile);
-    assert.equal(cachedAtInstall, false, `${largeFile} is not fetched at install`);
-    const status = await appPage.evaluate(async (file) => {
-      const response = await fetch(file);
-      await response.arrayBuffer();
-      return response.status;
-    }, largeFile);
-    assert.equal(status, 200);
-  }
-  await context.setOffline(true);
+test('a fresh browser registers the worker on its first visit and then starts offline on "/home" and "/doc"', async () => {
+  const fresh = await browser.newContext();
   try {
+    const appPage = await fresh.newPage();
+    await appPage.goto(`${ORIGIN}/home`);
+    // Timed in the page from the start of the navigation, so the test's round trips do not count.
+    const registeredAt = await appPage.evaluate(async () => {
+      while (performance.now() < 5000) {
+        if (await navigator.serviceWorker.getRegistration()) return performance.now();
+        await new Promise((next) => setTimeout(next, 20));
+      }
+      return null;
+    });
+    assert.ok(registeredAt !== null, 'a service worker is registered within 5 s of opening "/home"');
+    await appPage.evaluate(() => navigator.serviceWorker.ready);
+
+    // A large optional file is cached on its first use, not at install.
+    const largeFile = largeBuildFile();
+    if (largeFile) {
+      const cachedAtInstall = await appPage.evaluate(
+        async (file) => (await caches.match(file)) !== undefined,
+        largeFile,
+      );
+      assert.equal(cachedAtInstall, false, `${largeFile} is not fetched at install`);
+      const status = await appPage.evaluate(async (file) => {
+        const response = await fetch(file);
+        await response.arrayBuffer();
+        return response.status;
+      }, largeFile);
+      assert.equal(status, 200);
+    }
+
+    await fresh.setOffline(true);
     const failed: string[] = [];
     // Only the app's own files must come from the cache; the update check is allowed to fail offline.
     // An aborted request (an image dropped as the previous page unloads) is no cache miss.
@@ -311,10 +326,15 @@ test('the app shell starts offline from the precache', async () => {
       const error = request.failure()?.errorText;
       if (request.url().startsWith(ORIGIN) && error !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${error}`);
     });
-    const response = await appPage.goto(`${ORIGIN}/home`);
-    assert.ok(response?.ok(), 'the cached index.html answers the navigation');
-    assert.equal(await appPage.title(), 'Quillora');
-    await appPage.waitForSelector('app-root *', { timeout: 10000 });
+    for (const [route, screen] of [
+      ['/home', 'app-home [data-tile="camera"]'],
+      ['/doc', 'app-document-view'],
+    ]) {
+      const response = await appPage.goto(`${ORIGIN}${route}`);
+      assert.ok(response?.ok(), `the cached index.html answers the navigation to ${route}`);
+      assert.equal(await appPage.title(), 'Quillora');
+      await appPage.waitForSelector(screen);
+    }
     assert.deepEqual(failed, []);
     if (largeFile) {
       const offlineStatus = await appPage.evaluate(
@@ -328,8 +348,7 @@ test('the app shell starts offline from the precache', async () => {
       assert.equal(offlineStatus, 200, `${largeFile} is served offline once used`);
     }
   } finally {
-    await context.setOffline(false);
-    await appPage.close();
+    await fresh.close();
   }
 });
 

@@ -16,6 +16,7 @@ import { AppComponent } from './app.component';
 import { LiveOutlineComponent } from './live-camera/live-outline.component';
 import { ReplaceOnlyLocationStrategy } from './platform/back-key/replace-only-location-strategy';
 import { providePlatform } from './platform/provide-platform';
+import { provideServiceWorkerRegistration } from './platform/service-worker/service-worker.definitions';
 
 defineIonApp();
 
@@ -33,6 +34,8 @@ defineIonApp();
     provideIonicAngular({ animated: false, mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LocationStrategy, useClass: ReplaceOnlyLocationStrategy },
+    // The app shell is cached from the first visit on, so the next start works offline.
+    provideServiceWorkerRegistration(),
   ],
   bootstrap: [AppComponent],
 })
