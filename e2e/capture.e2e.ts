@@ -85,8 +85,6 @@ async function waitForNoExportIndicator(page: Page): Promise<void> {
       !Array.from(document.querySelectorAll('ion-loading')).some((loading) =>
         String((loading as Element & { message?: string }).message ?? '').startsWith('Exporting'),
       ),
-    undefined,
-    { timeout: 5000 },
   );
 }
 

@@ -115,7 +115,7 @@ describe('back key', () => {
       const { page } = app;
       await page.locator(`[data-tile="${tile}"]`).click();
       await page.waitForFunction((r) => location.pathname === r, route);
-      await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 }).catch(() => {});
+      await page.waitForSelector('ion-loading', { state: 'detached' });
       await screenshot(page, `screen-${route.slice(1)}`);
       await pressBack(page);
       await page.waitForFunction(() => location.pathname === '/home');
@@ -164,7 +164,7 @@ describe('back key on screens reached by link', () => {
       await pressBack(app.page);
       await waitForAlert(app.page);
       await app.page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
-      await app.page.waitForURL('about:blank', { timeout: 5000 });
+      await app.page.waitForURL('about:blank');
     } finally {
       await app.close();
     }
@@ -232,9 +232,7 @@ describe('interstitials', () => {
       assert.ok(shown >= 1900 && shown < 5000, `indicator shown for ${shown} ms`);
       assert.equal(await interstitialOpen(page), false, 'no ad while none has loaded');
       await interstitial.release();
-      await page.waitForFunction(() => !!document.querySelector('[aria-label="Close ad"]'), undefined, {
-        timeout: 6000,
-      });
+      await page.waitForFunction(() => !!document.querySelector('[aria-label="Close ad"]'));
       await screenshot(page, 'interstitial');
       await page.locator('[aria-label="Close ad"]').click();
       assert.equal(await interstitialOpen(page), false);
@@ -286,7 +284,7 @@ describe('update check', () => {
     const app = await openApp({ serviceWorkers: 'block', setup: (c) => server.install(c) });
     try {
       const { page, context } = app;
-      const alert = await waitForAlert(page, 15000);
+      const alert = await waitForAlert(page);
       assert.deepEqual(alert, {
         header: 'Quillora',
         message: 'New update is Available.',

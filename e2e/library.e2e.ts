@@ -15,6 +15,7 @@ import {
 import { samplePdf, samplePng, sampleJpeg } from './harness/library-samples';
 import { cardNames, chooseFilter } from './harness/library-view';
 import { holdStorage, refuseRemoval, seedFiles, storedFileNames, type SeedFile } from './harness/library-seed';
+import { NO_INTERSTITIALS } from './harness/interstitial';
 import { eventually } from './harness/wait';
 
 const MINUTE = 60_000;
@@ -35,7 +36,7 @@ function library(now = Date.now()): SeedFile[] {
 
 /** Opens the app, puts the files into the documents folder and goes to My Documents. */
 async function openLibrary(files: SeedFile[] = library()): Promise<App> {
-  const app = await openApp({ path: '/home' });
+  const app = await openApp({ path: '/home', initScript: NO_INTERSTITIALS });
   await seedFiles(app.page, files);
   await app.page.goto(`${app.baseUrl}/doc`);
   await app.page.waitForSelector('app-document-view .card, app-document-view .empty');
@@ -82,14 +83,9 @@ async function expectSelectionMode(page: Page, on: boolean): Promise<void> {
   );
 }
 
-/** Closes the interstitial an action requested, and waits for its busy indicator to go. */
-async function dismissAd(page: Page): Promise<void> {
-  const close = page.locator('[aria-label="Close ad"]').first();
-  await close.waitFor({ timeout: 6000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
-  await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
+/** Waits for the busy indicator of an interstitial request to go (no interstitial loads here). */
+async function waitForAdIndicatorGone(page: Page): Promise<void> {
+  await page.waitForSelector('ion-loading', { state: 'detached' });
 }
 
 /** Taps a selection footer button and lets the screen render what it did. */
@@ -181,13 +177,13 @@ describe('My Documents', () => {
       await openActions(page, 'Sign-123456.png');
       await tapAction(page, 'Delete');
       await waitForCard(page, 'Sign-123456.png', 'detached');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
       assert.equal(await message(), 'No Images!');
       await chooseFilter(page, 'PDF');
       await openActions(page, 'lease.pdf');
       await tapAction(page, 'Delete');
       await waitForCard(page, 'lease.pdf', 'detached');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
       assert.equal(await message(), 'No any documents!');
     } finally {
       await two.close();
@@ -257,7 +253,7 @@ describe('My Documents', () => {
       await tapAction(page, 'Delete');
       await waitForCard(page, 'lease.pdf', 'detached');
       await waitForToast(page, 'Document deleted successfully.');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
       assert.ok(!(await storedFileNames(page)).includes('lease.pdf'));
       await chooseFilter(page, 'ALL');
       assert.equal(await card(page, 'lease.pdf').count(), 0);
@@ -306,7 +302,7 @@ describe('My Documents', () => {
       await waitForAlert(page);
       await submitName(page, 'menu');
       await waitForToast(page, 'Rename Successfully.');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
       await waitForCard(page, 'menu-qrcode.png');
       assert.ok(!(await storedFileNames(page)).includes('qrcode-1766462400123.png'));
       await chooseFilter(page, 'QRCode');
@@ -369,7 +365,7 @@ describe('My Documents', () => {
       });
       await tapAlertButton(page, 'Yes');
       await waitForToast(page, 'Document deleted successfully.');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
       assert.deepEqual(await cardNames(page), ['photo qrcode.jpg']);
       await chooseFilter(page, 'ALL');
       const left = await cardNames(page);
@@ -395,7 +391,7 @@ describe('My Documents', () => {
       await tapFooter(page, 'share');
       await waitForToast(page, 'No document selected.');
       await waitForToast(page, 'Document deleted successfully.');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
     } finally {
       await app.close();
     }
@@ -421,7 +417,7 @@ describe('My Documents', () => {
       await waitForAlert(page);
       await tapAlertButton(page, 'Yes');
       await waitForToast(page, '1 of 2 documents could not be deleted.');
-      await dismissAd(page);
+      await waitForAdIndicatorGone(page);
       await waitForCard(page, 'Sign-123456.png');
       assert.deepEqual(await cardNames(page), ['Sign-123456.png', 'photo qrcode.jpg']);
       assert.deepEqual(await ticked(page), []);

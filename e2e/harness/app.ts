@@ -116,16 +116,20 @@ export async function readAlert(page: Page): Promise<AlertView | undefined> {
   });
 }
 
-export async function waitForAlert(page: Page, timeout = 5000): Promise<AlertView> {
+/** Waits for an alert to open. Timeouts here and below are generous: a busy machine is slow, not wrong. */
+export async function waitForAlert(page: Page, timeout = 30000): Promise<AlertView> {
   await page.waitForSelector('ion-alert:not(.overlay-hidden) .alert-title', { timeout });
   const alert = await readAlert(page);
   if (!alert) throw new Error('alert vanished');
   return alert;
 }
 
+/** Taps a button of the topmost alert and waits until that alert is gone (another may open after it). */
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  const alert = await page.locator('ion-alert:not(.overlay-hidden)').last().elementHandle();
+  if (!alert) throw new Error('no alert is open');
   await page.locator('ion-alert:not(.overlay-hidden) .alert-button', { hasText: text }).last().click();
-  await page.waitForSelector('ion-alert:not(.overlay-hidden)', { state: 'detached', timeout: 5000 }).catch(() => {});
+  await page.waitForFunction((element) => !element.isConnected, alert);
 }
 
 /** Texts of the toasts on screen, newest last. */
@@ -137,7 +141,7 @@ export async function readToasts(page: Page): Promise<string[]> {
   );
 }
 
-export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+export async function waitForToast(page: Page, text: string, timeout = 30000): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       Array.from(document.querySelectorAll('ion-toast')).some(
