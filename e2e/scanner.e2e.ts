@@ -149,6 +149,15 @@ async function outline(page: Page) {
   });
 }
 
+function photoEdges(width: number, height: number): [number, number][] {
+  return [
+    [0, 0],
+    [width - 1, 0],
+    [width - 1, height - 1],
+    [0, height - 1],
+  ];
+}
+
 function meanCornerError(found: [number, number][], expected: [number, number][]): number {
   return found.reduce((sum, p, i) => sum + Math.hypot(p[0] - expected[i][0], p[1] - expected[i][1]), 0) / 4;
 }
@@ -271,8 +280,16 @@ describe('document scanner (web)', () => {
       await screenshot(page, `scanner-review-${i + 1}`);
     }
 
-    // Back to the first page; drag its top-left corner away, then onto the page's true corner.
+    // Back to the first page: Whole photo puts the outline on the photo's edges, Reset back on the page.
     await page.getByRole('button', { name: 'Previous' }).click();
+    const detected = await outline(page);
+    assert.equal(await page.locator('[data-no-page]').isVisible(), false, 'no "no page" line when a page is found');
+    await page.getByRole('button', { name: 'Whole photo' }).click();
+    assert.deepEqual((await outline(page)).points, photoEdges(960, 720));
+    await page.getByRole('button', { name: 'Reset' }).click();
+    assert.deepEqual((await outline(page)).points, detected.points, 'Reset puts the detected outline back');
+
+    // Drag its top-left corner away, then onto the page's true corner.
     const before = await outline(page);
     const target = expectedCorners(0, before.points)[0];
     const toScreen = ([x, y]: [number, number]) => [
@@ -427,13 +444,12 @@ describe('document scanner (web)', () => {
         const shown = await outline(page);
         assert.deepEqual(
           shown.points,
-          [
-            [0, 0],
-            [639, 0],
-            [639, 479],
-            [0, 479],
-          ],
+          photoEdges(640, 480),
           'with no page found the outline starts at the photo edges',
+        );
+        assert.equal(
+          await page.locator('[data-no-page]').innerText(),
+          "No page found: the outline is at the photo's edges.",
         );
         await screenshot(page, 'scanner-no-page');
       }

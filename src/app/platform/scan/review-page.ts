@@ -12,6 +12,8 @@ export type ReviewPage =
       height: number;
       preview: ImageBitmap;
       corners: Quad;
+      /** Where the outline started (the detected page, or the photo's edges); Reset goes back to it. */
+      detected: Quad;
       /** False when no page was found and the outline starts at the photo's edges. */
       found: boolean;
     };

@@ -1,7 +1,7 @@
 import type { Point, Quad } from '../../../core/geometry/point';
 import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-screen-overlay';
 import { Loupe } from './loupe';
-import { edgeMidpoint, moveHandle, type Handle } from './quad-edit';
+import { edgeMidpoint, moveHandle, photoEdges, type Handle } from './quad-edit';
 import type { ReviewPage } from './review-page';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -18,6 +18,8 @@ export interface ReviewActions {
   done(): void;
 }
 
+type ReadyPage = Extract<ReviewPage, { status: 'ready' }>;
+
 interface Drag {
   handle: Handle;
   pointerId: number;
@@ -28,7 +30,8 @@ interface Drag {
 
 /**
  * The scanner's full-screen review surface: one photo at a time with its outline and eight
- * handles, a page counter, a status line and the buttons Cancel, Done, Previous and Next.
+ * handles, a page counter, a status line, a line saying when no page was found, the outline
+ * buttons Reset and Whole photo, and the buttons Cancel, Done, Previous and Next.
  * Plain DOM above the app, standing in for the native scanner's own screen. The session owns
  * the pages and tells the screen to `render` after each change; dragging edits the current
  * page's corners in place.
@@ -43,6 +46,9 @@ export class ReviewScreen {
   private readonly outline = document.createElementNS(SVG, 'polygon');
   private readonly handles: SVGGElement[] = [];
   private readonly message = document.createElement('div');
+  private readonly noPage = document.createElement('div');
+  private readonly resetButton: HTMLButtonElement;
+  private readonly wholePhotoButton: HTMLButtonElement;
   private readonly loupe = new Loupe();
   private readonly doneButton: HTMLButtonElement;
   private readonly previousButton: HTMLButtonElement;
@@ -79,7 +85,11 @@ export class ReviewScreen {
     this.status.setAttribute('role', 'status');
     this.status.style.cssText = 'min-height:20px;text-align:center;font-size:14px;color:#cbd5e1;padding:0 12px;';
 
-    this.stage.style.cssText = 'position:relative;flex:1;margin-bottom:84px;overflow:hidden;';
+    this.noPage.dataset['noPage'] = '';
+    this.noPage.textContent = "No page found: the outline is at the photo's edges.";
+    this.noPage.style.cssText = 'text-align:center;font-size:14px;color:#fde68a;padding:2px 12px;';
+
+    this.stage.style.cssText = 'position:relative;flex:1;overflow:hidden;';
     this.canvas.style.cssText = 'position:absolute;';
     this.svg.style.cssText = 'position:absolute;overflow:visible;touch-action:none;';
     this.outline.dataset['outline'] = '';
@@ -97,7 +107,17 @@ export class ReviewScreen {
       'line-height:1.5;display:none;';
     this.stage.append(this.canvas, this.svg, this.message);
 
-    root.prepend(header, this.status, this.stage, this.loupe.element);
+    const outlineTools = document.createElement('div');
+    outlineTools.style.cssText = 'display:flex;justify-content:center;gap:12px;padding:6px 12px 84px;';
+    this.resetButton = headerButton('Reset', false);
+    this.resetButton.addEventListener('click', () => this.setOutline((page) => page.detected));
+    this.wholePhotoButton = headerButton('Whole photo', false);
+    this.wholePhotoButton.addEventListener('click', () =>
+      this.setOutline((page) => photoEdges(page.width, page.height)),
+    );
+    outlineTools.append(this.resetButton, this.wholePhotoButton);
+
+    root.prepend(header, this.status, this.noPage, this.stage, outlineTools, this.loupe.element);
     this.previousButton = this.overlay.addButton('Previous', () => this.show(this.current - 1));
     this.nextButton = this.overlay.addButton('Next', () => this.show(this.current + 1));
     window.addEventListener('resize', this.onResize);
@@ -135,6 +155,9 @@ export class ReviewScreen {
     setEnabled(this.previousButton, !this.busy && this.current > 0);
     setEnabled(this.nextButton, !this.busy && this.current < this.pages.length - 1);
     const ready = page.status === 'ready';
+    this.noPage.style.display = ready && !page.found ? 'block' : 'none';
+    setEnabled(this.resetButton, ready && !this.busy);
+    setEnabled(this.wholePhotoButton, ready && !this.busy);
     this.canvas.style.display = ready ? 'block' : 'none';
     this.svg.style.display = ready ? 'block' : 'none';
     this.message.style.display = ready ? 'none' : 'block';
@@ -151,7 +174,7 @@ export class ReviewScreen {
     this.overlay.remove();
   }
 
-  private layoutPhoto(page: Extract<ReviewPage, { status: 'ready' }>): void {
+  private layoutPhoto(page: ReadyPage): void {
     if (this.shownPreview !== page.preview) {
       this.canvas.width = page.preview.width;
       this.canvas.height = page.preview.height;
@@ -175,6 +198,14 @@ export class ReviewScreen {
     }
     this.svg.setAttribute('viewBox', `0 0 ${page.width} ${page.height}`);
     this.shownScale = scale;
+    this.drawOutline(page.corners);
+  }
+
+  /** Replaces the current page's outline (Reset, Whole photo); ignored mid-drag or while busy. */
+  private setOutline(outlineOf: (page: ReadyPage) => Quad): void {
+    const page = this.pages[this.current];
+    if (this.busy || this.drag || page.status !== 'ready') return;
+    page.corners = outlineOf(page).map((p) => [...p]) as Quad;
     this.drawOutline(page.corners);
   }
 
@@ -241,7 +272,7 @@ export class ReviewScreen {
     this.loupe.hide();
   }
 
-  private showLoupe(page: Extract<ReviewPage, { status: 'ready' }>, event: PointerEvent): void {
+  private showLoupe(page: ReadyPage, event: PointerEvent): void {
     const handle = this.drag!.handle;
     const at: Point = handle.kind === 'corner' ? page.corners[handle.index] : edgeMidpoint(page.corners, handle.index);
     this.loupe.show(page.preview, page.width, at, page.corners, this.shownScale, event.clientX, event.clientY);

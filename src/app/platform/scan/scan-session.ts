@@ -79,17 +79,18 @@ class ScanSession {
         const reply = await this.ask({ kind: 'load', path: this.input.paths[i] });
         const name = this.pages[i].name;
         if (reply.kind === 'loaded') {
-          const found = reply.corners !== null;
+          const detected = reply.corners
+            ? clampQuad(reply.corners, reply.width, reply.height)
+            : photoEdges(reply.width, reply.height);
           this.pages[i] = {
             status: 'ready',
             name,
             width: reply.width,
             height: reply.height,
             preview: reply.preview,
-            corners: reply.corners
-              ? clampQuad(reply.corners, reply.width, reply.height)
-              : photoEdges(reply.width, reply.height),
-            found,
+            corners: detected,
+            detected,
+            found: reply.corners !== null,
           };
         } else if (reply.kind === 'failed') {
           this.pages[i] = { status: 'failed', name, message: reply.message };

@@ -17,13 +17,14 @@ export { MAX_SCAN_PIXELS, SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from './scan-s
  * Web: a full-screen review surface over the app (standing in for the native scanner's own
  * screen) shows each photo with its detected outline, four corner and four edge handles that
  * can be dragged with touch or mouse (a magnifier shows the spot under the finger), a page
- * counter and the buttons Cancel, Previous, Next and Done; the browser's back button and
+ * counter, the buttons Reset (back to the detected outline) and Whole photo, and the buttons
+ * Cancel, Previous, Next and Done; the browser's back button and
  * Escape cancel, as Android's back key does. Detection and straightening run in a Web Worker:
  * photos are decoded with their EXIF orientation applied, the page is searched on a small copy,
  * the full-resolution photo is warped to the page's estimated aspect and encoded as JPEG at
  * quality 0.9. A file that cannot be used (empty, truncated, not an image, over
  * `MAX_SCAN_PIXELS`) shows its reason on its page; the other pages go on. When no page is found
- * the outline starts at the photo's edges.
+ * the outline starts at the photo's edges and a line on the screen says so.
  *
  * What the web side cannot do: it has no camera activity of its own. With sourceType 1 and no
  * photos it opens the browser's image picker with a camera hint (`capture`), which phones
