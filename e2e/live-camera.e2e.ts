@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { fixtures, openApp, screenshot, type App } from './harness/app';
+import { fixtures, openApp, screenshot, waitForToast, type App } from './harness/app';
 import { emptyDesk, fixturePhoto, motionJpeg } from './harness/camera-clips';
-import { openCamera, reviewCancel, shutter, waitForHome } from './capture/flow';
+import { autoCaptureOff, openCamera, reviewCancel, shutter, waitForHome } from './capture/flow';
 import {
   cornerError,
   liveOutline,
@@ -22,6 +22,26 @@ const truth = JSON.parse(readFileSync(resolve(fixtures, 'document-photos.json'),
   string,
   { corners: Corners }
 >;
+/** Keeps every camera stream the app opens in `window.__streams`, so a test can stop or inspect it. */
+const KEEP_STREAMS = `(() => {
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  window.__streams = [];
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    window.__streams.push(stream);
+    return stream;
+  };
+})();`;
+
+/** Whether every camera track the app opened has been stopped. */
+async function cameraReleased(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __streams: MediaStream[] }).__streams
+      .flatMap((stream) => stream.getTracks())
+      .every((track) => track.readyState === 'ended'),
+  );
+}
+
 /** Frames the same page stays after its shot: several times the steady time at any frame rate. */
 const FRAMES_AFTER_SHOT = 40;
 
@@ -133,30 +153,60 @@ describe('the live camera', () => {
     });
   });
 
-  test('Auto off: nothing fires by itself, the shutter still works, and the switch is remembered', async () => {
+  test('Auto off: nothing fires by itself, the shutter still works, the switch is remembered; closing releases the camera', async () => {
     const clip = motionJpeg('live-page', [{ frame: fixturePhoto('document-photo.jpg'), seconds: 2 }]);
-    await withApp(clip, async (page) => {
-      await openCamera(page);
-      await page.click('ion-toggle.auto-capture');
-      await page.waitForFunction(
-        () => !(document.querySelector('ion-toggle.auto-capture') as Element & { checked: boolean }).checked,
-      );
-      await page.waitForSelector('app-live-outline polygon');
-      await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
-      assert.equal(await photoCount(page), 0);
-      await page.click(shutter);
-      await waitForPhotoCount(page, 1);
-      await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
-      assert.equal(await photoCount(page), 1);
+    await withApp(
+      clip,
+      async (page) => {
+        await openCamera(page);
+        await page.click('ion-toggle.auto-capture');
+        await page.waitForFunction(
+          () => !(document.querySelector('ion-toggle.auto-capture') as Element & { checked: boolean }).checked,
+        );
+        await page.waitForSelector('app-live-outline polygon');
+        await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
+        assert.equal(await photoCount(page), 0);
+        await page.click(shutter);
+        await waitForPhotoCount(page, 1);
+        await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
+        assert.equal(await photoCount(page), 1);
 
-      await page.click('.camera-close');
-      await page.reload();
-      await waitForHome(page);
-      await openCamera(page);
-      assert.equal(
-        await page.locator('ion-toggle.auto-capture').evaluate((t) => (t as Element & { checked: boolean }).checked),
-        false,
-      );
-    });
+        await page.click('.camera-close');
+        await page.waitForSelector('video.camera-preview', { state: 'detached' });
+        assert.equal(await page.locator('app-live-outline svg, .live-hint').count(), 0, 'detection has stopped');
+        assert.equal(await cameraReleased(page), true, 'the camera is released');
+        await page.reload();
+        await waitForHome(page);
+        await openCamera(page);
+        assert.equal(
+          await page.locator('ion-toggle.auto-capture').evaluate((t) => (t as Element & { checked: boolean }).checked),
+          false,
+        );
+      },
+      KEEP_STREAMS,
+    );
+  });
+
+  test('a camera that stops delivering frames: the outline goes, nothing fires, the shutter says so and stops spinning', async () => {
+    const clip = motionJpeg('live-page', [{ frame: fixturePhoto('document-photo.jpg'), seconds: 2 }]);
+    await withApp(
+      clip,
+      async (page) => {
+        await openCamera(page);
+        await page.waitForSelector('app-live-outline polygon');
+        await page.evaluate(() =>
+          (window as unknown as { __streams: MediaStream[] }).__streams.forEach((s) =>
+            s.getTracks().forEach((t) => t.stop()),
+          ),
+        );
+        await page.waitForSelector('app-live-outline polygon', { state: 'detached' });
+        assert.equal(await page.locator('.live-hint').textContent(), 'Looking for a page…');
+        await page.click(shutter);
+        await waitForToast(page, 'The photo could not be taken. Please try again.');
+        await page.waitForSelector('app-home .shutter-dot');
+        assert.equal(await photoCount(page), 0);
+      },
+      autoCaptureOff + KEEP_STREAMS,
+    );
   });
 });

@@ -57,13 +57,25 @@ export class LiveCameraService {
   /** Fires when the shutter should be pressed by itself. */
   readonly autoShots = this.shots.asObservable();
 
+  /** Loads the worker while the camera starts, so the first frame finds it ready. */
+  prepare(): void {
+    this.detector.prepare();
+  }
+
   /** Starts looking at the preview shown at `box`. */
   start(box: Box): void {
     const session = ++this.session;
+    // A frame of an earlier capture still being looked at would keep the worker from this one.
+    if (this.detector.busy) this.detector.close();
     this.reset();
     this.previewBox.set(box);
     this.hint.set('Looking for a page…');
     void this.run(session);
+  }
+
+  /** The preview moved (the screen turned); the outline follows. */
+  moveTo(box: Box): void {
+    if (this.previewBox()) this.previewBox.set(box);
   }
 
   /** Stops looking: the worker is ended, so no detection outlives the preview. */

@@ -16,6 +16,15 @@ export class LiveDetector {
     return this.waiting !== undefined;
   }
 
+  /** Starts the worker ahead of the first frame; a worker that cannot start fails that frame instead. */
+  prepare(): void {
+    try {
+      this.worker ??= this.start();
+    } catch {
+      // detect() reports it.
+    }
+  }
+
   /** Looks for the page in `frame`, which is transferred (and closed) whatever happens. */
   detect(frame: ImageBitmap): Promise<LiveSeenReply> {
     if (this.waiting) {

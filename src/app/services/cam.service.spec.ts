@@ -6,6 +6,7 @@ import { FakeCameraPreview } from '../platform/camera-preview/camera-preview.fak
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { FakeDocumentScanner } from '../platform/scan/scan.fake';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
+import { LiveCameraService } from '../live-camera/live-camera.service';
 import { AdsService } from './ads.service';
 import {
   CAMERA_DENIED_MESSAGE,
@@ -203,6 +204,42 @@ describe('CamService', () => {
       expect(files.file(preview.photos[0])).toBeUndefined();
       expect(toasts.messages).toEqual([]);
     });
+    it('closing while a photo is on its way clears the spinner; the late photo leaves a new capture alone', async () => {
+      await cam.startCustomCam();
+      preview.stallNextPicture();
+      const late = cam.takePhoto();
+      cam.closeCamera(false);
+      expect(cam.isLoaidng()).toBe(false);
+
+      await cam.startCustomCam();
+      preview.stallNextPicture();
+      const current = cam.takePhoto();
+      expect(cam.isLoaidng()).toBe(true);
+      preview.deliverStalled();
+      await late;
+      expect(cam.isLoaidng()).toBe(true);
+      expect(global.multipledocs()).toEqual([]);
+      preview.deliverStalled();
+      await current;
+      expect(cam.isLoaidng()).toBe(false);
+      expect(global.multipledocs()).toEqual([preview.photos[1]]);
+    });
+  });
+
+  it('the preview and its outline follow a turned screen while the capture runs, and only then', async () => {
+    const live = TestBed.inject(LiveCameraService);
+    const { innerWidth, innerHeight } = window;
+    onTestFinished(() => void Object.assign(window, { innerWidth, innerHeight }));
+    await cam.startCustomCam();
+    window.innerWidth = 844;
+    window.innerHeight = 390;
+    window.dispatchEvent(new Event('resize'));
+    const turned = { x: 0, y: 0, width: 844, height: 390 - CAMERA_FOOTER_HEIGHT };
+    expect(preview.moves).toEqual([turned]);
+    expect(live.previewBox()).toEqual(turned);
+    cam.closeCamera(false);
+    window.dispatchEvent(new Event('resize'));
+    expect(preview.moves).toHaveLength(1);
   });
 
   describe('finishScan', () => {

@@ -49,6 +49,12 @@ export class CamService {
   readonly isLoaidng = signal(false);
   /** Bumped whenever a capture starts or ends, so a picture that arrives too late is thrown away. */
   private capture = 0;
+  /** The screen turned or was resized during a capture: the preview keeps its place above the footer. */
+  private readonly followScreen = () => {
+    const rect = this.previewRect();
+    this.preview.moveTo(rect).catch(() => undefined);
+    this.live.moveTo(rect);
+  };
 
   /**
    * Hides the banner and opens the preview. When the camera cannot start, the flags are
@@ -60,9 +66,13 @@ export class CamService {
     this.capture++;
     const capture = this.capture;
     const rect = this.previewRect();
+    this.live.prepare();
     try {
       await this.preview.start(rect, APP_PREVIEW_OPTIONS);
-      if (capture === this.capture) this.live.start(rect);
+      if (capture === this.capture) {
+        this.live.start(rect);
+        window.addEventListener('resize', this.followScreen);
+      }
       return true;
     } catch (error) {
       if (this.global.isCustomCam()) this.stopPreview();
@@ -193,9 +203,11 @@ export class CamService {
   /** One picture at a time: the shutter is blocked while a picture is on its way. */
   private async shutter(): Promise<string | undefined> {
     if (this.isLoaidng()) return undefined;
+    const capture = this.capture;
     this.isLoaidng.set(true);
     const path = await this.picture();
-    this.isLoaidng.set(false);
+    // A capture closed meanwhile has cleared the spinner already; a new one may have its own shot on the way.
+    if (capture === this.capture) this.isLoaidng.set(false);
     return path;
   }
 
@@ -224,6 +236,8 @@ export class CamService {
 
   private stopPreview(): void {
     this.capture++;
+    this.isLoaidng.set(false);
+    window.removeEventListener('resize', this.followScreen);
     this.live.stop();
     this.preview.stop().catch(() => undefined);
     this.ads.showAdmobBanner();

@@ -98,6 +98,9 @@ export interface CameraPreviewFacility {
    */
   grabFrame(longSide: number): Promise<PreviewFrame>;
 
+  /** Moves the running preview to `rect` (the screen turned); does nothing when none runs. */
+  moveTo(rect: PreviewRect): Promise<void>;
+
   /** Closes the camera and removes the preview. Resolves also when none runs. */
   stop(): Promise<void>;
 }

@@ -16,6 +16,7 @@ import {
  */
 export class FakeCameraPreview implements CameraPreviewFacility {
   readonly starts: { rect: PreviewRect; options?: PreviewOptions }[] = [];
+  readonly moves: PreviewRect[] = [];
   stops = 0;
   running = false;
   readonly photos: string[] = [];
@@ -23,7 +24,7 @@ export class FakeCameraPreview implements CameraPreviewFacility {
   readonly outlines: (Quad | undefined)[] = [];
   private startFailure?: Error;
   private readonly pictureFailures: Error[] = [];
-  private stalled?: () => void;
+  private readonly stalled: (() => void)[] = [];
   private stallNext = false;
 
   constructor(readonly files: FakeFilesystem = new FakeFilesystem()) {}
@@ -43,10 +44,9 @@ export class FakeCameraPreview implements CameraPreviewFacility {
     return this;
   }
 
-  /** Lets a stalled picture arrive after all. */
+  /** Lets the oldest stalled picture arrive after all. */
   deliverStalled(): void {
-    this.stalled?.();
-    this.stalled = undefined;
+    this.stalled.shift()?.();
   }
 
   async start(rect: PreviewRect, options?: PreviewOptions): Promise<void> {
@@ -69,12 +69,16 @@ export class FakeCameraPreview implements CameraPreviewFacility {
     };
     if (!this.stallNext) return Promise.resolve(arrive());
     this.stallNext = false;
-    return new Promise((resolve) => (this.stalled = () => resolve(arrive())));
+    return new Promise((resolve) => this.stalled.push(() => resolve(arrive())));
   }
 
   /** The fake camera shows no picture: live analysis sees no frames. */
   grabFrame(): Promise<PreviewFrame> {
     return Promise.reject(new Error('unavailable: the fake camera shows no frames'));
+  }
+
+  async moveTo(rect: PreviewRect): Promise<void> {
+    if (this.running) this.moves.push(rect);
   }
 
   async stop(): Promise<void> {

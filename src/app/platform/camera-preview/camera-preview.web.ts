@@ -113,6 +113,10 @@ export class WebCameraPreview implements CameraPreviewFacility {
     return { bitmap, at };
   }
 
+  async moveTo(rect: PreviewRect): Promise<void> {
+    if (this.session) Object.assign(this.session.video.style, rectStyle(rect));
+  }
+
   async stop(): Promise<void> {
     this.generation++;
     this.closeSession();
@@ -191,16 +195,17 @@ function createVideo(rect: PreviewRect, stream: MediaStream): HTMLVideoElement {
   video.srcObject = stream;
   Object.assign(video.style, {
     position: 'fixed',
-    left: `${rect.x}px`,
-    top: `${rect.y}px`,
-    width: `${rect.width}px`,
-    height: `${rect.height}px`,
+    ...rectStyle(rect),
     // The whole frame, as the photo will hold it; bars where the box's aspect differs.
     objectFit: 'contain',
     background: '#000',
     zIndex: PREVIEW_Z_INDEX,
   });
   return video;
+}
+
+function rectStyle(rect: PreviewRect): Partial<CSSStyleDeclaration> {
+  return { left: `${rect.x}px`, top: `${rect.y}px`, width: `${rect.width}px`, height: `${rect.height}px` };
 }
 
 /** Focuses on the tapped point where the track supports points of interest; ignored elsewhere. */
