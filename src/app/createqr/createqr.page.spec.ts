@@ -5,6 +5,7 @@ import { GlobalService } from '../services/global.service';
 import { screenDoubles, type ScreenDoubles } from '../shared/testing/screen-doubles';
 import { CreateQRPage, DRAW_FAILED_MESSAGE, QR_SAVE_FAILED_MESSAGE, TOO_LONG_MESSAGE } from './createqr.page';
 import { emptyQrInputs } from './qr-payload';
+import { PlatformError } from '../platform/platform-error';
 
 describe('CreateQRPage', () => {
   let encoder: FakeQrEncoder;
@@ -84,8 +85,8 @@ describe('CreateQRPage', () => {
   });
 
   it.each([
-    ['too long', new Error('too-long: The amount of data is too big'), TOO_LONG_MESSAGE],
-    ['refused otherwise', new Error('unavailable: no CompressionStream'), DRAW_FAILED_MESSAGE],
+    ['too long', new PlatformError('invalid', 'too long: The amount of data is too big'), TOO_LONG_MESSAGE],
+    ['refused otherwise', new PlatformError('unavailable', 'no CompressionStream'), DRAW_FAILED_MESSAGE],
   ])('a text the encoder finds %s: its message and no code', async (_case, failure, message) => {
     encoder.failure = failure;
     page.setInput('text', 'x'.repeat(3000));

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { LoadingController, Platform, ToastController } from '@ionic/angular';
 import { QR_ENCODER } from '../platform/qr-encoder/qr-encoder.definitions';
 import { GlobalService } from '../services/global.service';
+import { isPlatformError } from '../platform/platform-error';
 import { whileBusy } from '../shared/while-busy';
 import { QR_FORMS } from './qr-forms';
 import { emptyQrInputs, qrPayload, type QrField, type QrInputs, type QrType } from './qr-payload';
@@ -99,8 +100,8 @@ export class CreateQRPage {
       (error: unknown) => {
         if (drawing !== this.drawing) return;
         this.showCode('');
-        const tooLong = error instanceof Error && error.message.startsWith('too-long:');
-        void this.toast(tooLong ? TOO_LONG_MESSAGE : DRAW_FAILED_MESSAGE);
+        // The text is never empty here and the options are fixed: "invalid" means too long.
+        void this.toast(isPlatformError(error, 'invalid') ? TOO_LONG_MESSAGE : DRAW_FAILED_MESSAGE);
       },
     );
   }

@@ -1,4 +1,5 @@
 import type { LiveDetectReply, LiveDetectRequest, LiveSeenReply } from './live-detect.messages';
+import { PlatformError } from '../platform/platform-error';
 
 /**
  * The live-detection worker, asked one frame at a time. `detect` rejects when the worker has
@@ -29,14 +30,14 @@ export class LiveDetector {
   detect(frame: ImageBitmap): Promise<LiveSeenReply> {
     if (this.waiting) {
       frame.close();
-      return Promise.reject(new Error('busy: a frame is being looked at'));
+      return Promise.reject(new PlatformError('busy', 'a frame is being looked at'));
     }
     let worker: Worker;
     try {
       worker = this.worker ??= this.start();
     } catch (error) {
       frame.close();
-      return Promise.reject(new Error(`unavailable: no live-detection worker (${describe(error)})`));
+      return Promise.reject(new PlatformError('unavailable', `no live-detection worker (${describe(error)})`));
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -47,7 +48,7 @@ export class LiveDetector {
   }
 
   close(): void {
-    this.fail(new Error('cancelled: live detection was closed'));
+    this.fail(new PlatformError('cancelled', 'live detection was closed'));
   }
 
   private start(): Worker {
@@ -57,11 +58,11 @@ export class LiveDetector {
       if (!waiting || data.id !== waiting.id) return;
       this.waiting = undefined;
       if (data.kind === 'seen') waiting.resolve(data);
-      else waiting.reject(new Error(`failed: ${data.message}`));
+      else waiting.reject(new PlatformError('failed', `${data.message}`));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(new Error(`failed: the live-detection worker stopped (${event.message})`));
+      this.fail(new PlatformError('failed', `the live-detection worker stopped (${event.message})`));
     };
     return worker;
   }

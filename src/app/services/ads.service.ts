@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
 import { ADS } from '../platform/ads/ads.definitions';
+import { withTimeout } from '../platform/with-timeout';
 import { PACING_HITS, PACING_RANDOM, drawPacingNumber } from './ad-pacing';
 
 /** How long the busy indicator of an interstitial request stays up. */
@@ -102,14 +103,14 @@ export class AdsService {
       .then((indicator) => indicator.present())
       // Without an indicator the request is still worth serving.
       .catch(() => undefined);
-    await withTimeout(indicatorShown, READINESS_TIMEOUT_MS);
+    await settledWithin(indicatorShown, READINESS_TIMEOUT_MS);
     this.isOpenAdRequest.set(true);
     const answered = this.ads
       .isInterstitialReady()
       .then((ready) => (ready && this.isOpenAdRequest() ? this.ads.showInterstitial() : undefined))
       // A failed readiness question or show is ignored; the request stays open.
       .catch(() => undefined);
-    await withTimeout(answered, READINESS_TIMEOUT_MS);
+    await settledWithin(answered, READINESS_TIMEOUT_MS);
   }
 
   hideAdmobBanner(): void {
@@ -132,8 +133,7 @@ export class AdsService {
   }
 }
 
-function withTimeout(promise: Promise<unknown>, ms: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+/** Waits for `promise`, but never longer than `ms`; its outcome does not matter here. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  return withTimeout(promise, ms, 'ads').catch(() => undefined);
 }

@@ -19,6 +19,7 @@ import {
 } from './cam.service';
 import { GlobalService } from './global.service';
 import type { PageItem } from './page-item';
+import { PlatformError } from '../platform/platform-error';
 
 class FakeAdsService {
   readonly calls: string[] = [];
@@ -118,11 +119,13 @@ describe('CamService', () => {
     });
 
     it.each([
-      ['denied: camera access was refused', CAMERA_DENIED_MESSAGE],
-      ['unavailable: no camera was found', CAMERA_UNAVAILABLE_MESSAGE],
+      [new PlatformError('denied', 'camera access was refused'), CAMERA_DENIED_MESSAGE],
+      [new PlatformError('unavailable', 'no camera was found'), CAMERA_UNAVAILABLE_MESSAGE],
+      // Only the code counts: a message that merely reads like a refusal is not one.
+      [new PlatformError('denied', 'camera access was refused'), CAMERA_UNAVAILABLE_MESSAGE],
     ])('a start failing with "%s" clears the flags, shows the banner again and says why', async (error, message) => {
       global.multipledocs.set([page(SCANS + 'kept.jpg')]);
-      preview.failNextStart(new Error(error));
+      preview.failNextStart(error);
       expect(await cam.startCustomCam()).toBe(false);
       expect(global.isCustomCam()).toBe(false);
       expect(ads.calls).toEqual(['hide', 'show']);
@@ -131,7 +134,7 @@ describe('CamService', () => {
     });
 
     it('a start cancelled by closing the preview says nothing', async () => {
-      preview.failNextStart(new Error('cancelled: the preview was stopped while it started'));
+      preview.failNextStart(new PlatformError('cancelled', 'the preview was stopped while it started'));
       await cam.startCam();
       expect(toasts.messages).toEqual([]);
       expect(global.isCustomCam()).toBe(false);

@@ -7,7 +7,8 @@ import {
   PICTURE_TIMEOUT_MS,
   type PreviewRect,
 } from '../platform/camera-preview/camera-preview.definitions';
-import { withTimeout } from '../platform/camera-preview/with-timeout';
+import { isPlatformError } from '../platform/platform-error';
+import { withTimeout } from '../platform/with-timeout';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { joinHandOff, splitHandOff } from '../platform/scan/hand-off';
 import { ScannerBridge } from '../platform/scan/scanner-bridge';
@@ -76,7 +77,7 @@ export class CamService {
       return true;
     } catch (error) {
       if (this.global.isCustomCam()) this.stopPreview();
-      if (!isCancel(error)) this.tell(startFailureMessage(error));
+      if (!isPlatformError(error, 'cancelled')) this.tell(startFailureMessage(error));
       return false;
     }
   }
@@ -223,12 +224,12 @@ export class CamService {
     this.live.shotTaken();
     try {
       const taken = this.preview.takePicture(outline);
-      const path = await withTimeout(taken, PICTURE_WAIT_MS, 'timeout: no picture', discardLate);
+      const path = await withTimeout(taken, PICTURE_WAIT_MS, 'no picture', discardLate);
       if (capture === this.capture) return path;
       discardLate(path);
     } catch (error) {
       if (capture === this.capture) {
-        this.tell(isTimeout(error) ? PICTURE_TIMEOUT_MESSAGE : PICTURE_FAILED_MESSAGE);
+        this.tell(isPlatformError(error, 'timeout') ? PICTURE_TIMEOUT_MESSAGE : PICTURE_FAILED_MESSAGE);
       }
     }
     return undefined;
@@ -275,18 +276,6 @@ export class CamService {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isCancel(error: unknown): boolean {
-  return errorText(error).startsWith('cancelled:');
-}
-
-function isTimeout(error: unknown): boolean {
-  return errorText(error).startsWith('timeout:');
-}
-
 function startFailureMessage(error: unknown): string {
-  return errorText(error).startsWith('denied:') ? CAMERA_DENIED_MESSAGE : CAMERA_UNAVAILABLE_MESSAGE;
+  return isPlatformError(error, 'denied') ? CAMERA_DENIED_MESSAGE : CAMERA_UNAVAILABLE_MESSAGE;
 }

@@ -8,6 +8,7 @@ import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
 import { FakeAppStore } from '../platform/app-store/app-store.fake';
 import { FakeHttp } from '../platform/http/http.fake';
 import { FakeShare } from '../platform/share/share.fake';
+import { PlatformError } from '../platform/platform-error';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
@@ -188,7 +189,7 @@ describe('GlobalService', () => {
     });
 
     it('a failed version check delivers nothing', async () => {
-      http.reply = new Error('http: no connection');
+      http.reply = new PlatformError('unavailable', 'no connection');
       expect(await global.getAppDetail()).toBeUndefined();
     });
 

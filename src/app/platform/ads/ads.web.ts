@@ -4,6 +4,7 @@ import type { AdEvent, AdEventMap, AdsFacility, BannerOptions, InterstitialOptio
 import { BANNER_CREATIVES, INTERSTITIAL_CREATIVES, type HouseAdCreative } from './house-ad-creatives';
 import { BANNER_SHOWN_CLASS, installHouseAdStyles } from './house-ad-styles';
 import { loadCreative, type LoadedCreative } from './load-creative';
+import { PlatformError } from '../platform-error';
 
 export interface HouseAdsSettings {
   /** URL of the creatives folder, ending in "/". */
@@ -110,8 +111,8 @@ export class HouseAds implements AdsFacility {
 
   async showInterstitial(): Promise<void> {
     const creative = this.readyInterstitial;
-    if (!creative) throw new Error('no interstitial is ready');
-    if (this.closeOpenInterstitial) throw new Error('an interstitial is already open');
+    if (!creative) throw new PlatformError('unavailable', 'no interstitial is ready');
+    if (this.closeOpenInterstitial) throw new PlatformError('busy', 'an interstitial is already open');
     this.readyInterstitial = undefined;
     this.openInterstitial(creative);
     this.events.emit('interstitialOpened', undefined);
@@ -185,9 +186,9 @@ export class HouseAds implements AdsFacility {
 
 function requireReady<T>(options: T | undefined, kind: string): asserts options is T {
   if (typeof document === 'undefined' || typeof fetch === 'undefined') {
-    throw new Error('unavailable: house ads need a document and fetch');
+    throw new PlatformError('unavailable', 'house ads need a document and fetch');
   }
-  if (!options) throw new Error(`the ${kind} is not configured`);
+  if (!options) throw new PlatformError('invalid', `the ${kind} is not configured`);
 }
 
 function testLabel(isTesting: boolean | undefined): HTMLElement[] {

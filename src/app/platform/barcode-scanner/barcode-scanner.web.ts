@@ -2,6 +2,7 @@ import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-s
 import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
 import { coverRegion } from './cover-region';
 import type { BarcodeScannerFacility, BarcodeScanOptions, BarcodeScanResult } from './barcode-scanner.definitions';
+import { PlatformError } from '../platform-error';
 
 const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
 const DEFAULT_PROMPT = 'Place a barcode inside the frame';
@@ -17,9 +18,9 @@ export class WebBarcodeScanner implements BarcodeScannerFacility {
 
   async scan(options: BarcodeScanOptions = {}): Promise<BarcodeScanResult> {
     if (!navigator.mediaDevices?.getUserMedia) {
-      throw new Error('unavailable: this browser has no camera access (getUserMedia)');
+      throw new PlatformError('unavailable', 'this browser has no camera access (getUserMedia)');
     }
-    if (this.open) throw new Error('busy: a barcode scan is already open');
+    if (this.open) throw new PlatformError('busy', 'a barcode scan is already open');
     this.open = true;
     try {
       const stream = await openBackCamera();
@@ -45,7 +46,7 @@ async function openBackCamera(): Promise<MediaStream> {
     });
   } catch (error) {
     const name = error instanceof Error ? error.name : String(error);
-    throw new Error(`unavailable: no usable camera (${name})`, { cause: error });
+    throw new PlatformError('unavailable', `no usable camera (${name})`, { cause: error });
   }
 }
 
@@ -95,12 +96,12 @@ class ScanSession {
     const outcome = new Promise<{ result?: BarcodeScanResult; error?: Error }>((resolve) => (this.settle = resolve));
     document.addEventListener('keydown', this.onKey);
     this.worker.addEventListener('error', (event) =>
-      this.finish({ error: new Error(`unavailable: barcode decoder failed (${event.message})`) }),
+      this.finish({ error: new PlatformError('unavailable', `barcode decoder failed (${event.message})`) }),
     );
     this.video.srcObject = this.stream;
     this.video.play().then(
       () => this.decodeLoop(),
-      (error: unknown) => this.finish({ error: new Error(`unavailable: camera preview (${error})`) }),
+      (error: unknown) => this.finish({ error: new PlatformError('unavailable', `camera preview (${error})`) }),
     );
     return outcome.then(({ result, error }) => {
       if (error) throw error;
@@ -118,7 +119,9 @@ class ScanSession {
         await new Promise((resolve) => (this.timer = setTimeout(resolve, Math.max(wait, 0))));
       }
     } catch (error) {
-      this.finish({ error: new Error(`unavailable: camera frames cannot be read (${error})`, { cause: error }) });
+      this.finish({
+        error: new PlatformError('unavailable', `camera frames cannot be read (${error})`, { cause: error }),
+      });
     }
   }
 
@@ -126,7 +129,7 @@ class ScanSession {
     if (reply.kind === 'found') {
       this.finish({ result: { cancelled: false, text: reply.text, format: reply.format } });
     } else if (reply.kind === 'error') {
-      this.finish({ error: new Error(`unavailable: barcode decoder failed (${reply.message})`) });
+      this.finish({ error: new PlatformError('unavailable', `barcode decoder failed (${reply.message})`) });
     }
   }
 

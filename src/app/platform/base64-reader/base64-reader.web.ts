@@ -1,5 +1,6 @@
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { BASE64_READER_PREFIX, type Base64ReaderFacility } from './base64-reader.definitions';
+import { PlatformError } from '../platform-error';
 
 export class WebBase64Reader implements Base64ReaderFacility {
   constructor(private readonly files: FilesystemFacility) {}
@@ -14,7 +15,8 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(new Error(`io: the file could not be encoded (${reader.error?.message})`));
+    reader.onerror = () =>
+      reject(new PlatformError('failed', `the file could not be encoded (${reader.error?.message})`));
     reader.readAsDataURL(blob);
   });
 }

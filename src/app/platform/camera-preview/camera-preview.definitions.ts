@@ -38,7 +38,7 @@ export const APP_PREVIEW_OPTIONS: Readonly<Required<PreviewOptions>> = {
 };
 
 /** Folder the photos are written to; the caller deletes them when consumed. */
-export const PREVIEW_PHOTOS_FOLDER = 'file:///cache/photos/';
+export { PHOTOS_FOLDER } from '../filesystem/working-folders';
 
 /** A picture that has not arrived after this long fails instead of keeping the caller waiting. */
 export const PICTURE_TIMEOUT_MS = 10_000;
@@ -64,7 +64,7 @@ export interface PreviewFrame {
  * (`ImageCapture.takePhoto()` where the browser has it and its field matches the preview's,
  * else the current video frame at its intrinsic size, never the size the preview is drawn at)
  * and stored as JPEG in
- * PREVIEW_PHOTOS_FOLDER. Tap to focus uses `applyConstraints` with `pointsOfInterest` and
+ * PHOTOS_FOLDER. Tap to focus uses `applyConstraints` with `pointsOfInterest` and
  * `focusMode`, where the camera track supports them: phone cameras mostly do, most desktop
  * webcams have a fixed focus and ignore the tap.
  *
@@ -83,7 +83,7 @@ export interface CameraPreviewFacility {
   start(rect: PreviewRect, options?: PreviewOptions): Promise<void>;
 
   /**
-   * Takes one photo and resolves with its file path in PREVIEW_PHOTOS_FOLDER.
+   * Takes one photo and resolves with its file path in PHOTOS_FOLDER.
    * Rejects "unavailable: ..." when no preview runs or the camera has stopped, "timeout: ..."
    * when no picture arrived within PICTURE_TIMEOUT_MS, or with the file system's error.
    * @param outline the page outline the user saw, in frame units (0..1 across and down);

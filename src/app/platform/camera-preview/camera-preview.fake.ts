@@ -1,16 +1,17 @@
 import type { Quad } from '../../../core/geometry/point';
 import { FakeFilesystem } from '../filesystem/filesystem.fake';
 import {
-  PREVIEW_PHOTOS_FOLDER,
+  PHOTOS_FOLDER,
   type CameraPreviewFacility,
   type PreviewFrame,
   type PreviewOptions,
   type PreviewRect,
 } from './camera-preview.definitions';
+import { PlatformError } from '../platform-error';
 
 /**
  * Test double: records starts and stops, and answers each picture with a new path in
- * PREVIEW_PHOTOS_FOLDER whose file it seeds into `files`. `failNextStart` / `failNextPicture`
+ * PHOTOS_FOLDER whose file it seeds into `files`. `failNextStart` / `failNextPicture`
  * make the next call reject; `stallNextPicture` makes the next picture never arrive until
  * `deliverStalled()`.
  */
@@ -29,12 +30,12 @@ export class FakeCameraPreview implements CameraPreviewFacility {
 
   constructor(readonly files: FakeFilesystem = new FakeFilesystem()) {}
 
-  failNextStart(error: Error = new Error('denied: camera access was refused')): this {
+  failNextStart(error: Error = new PlatformError('denied', 'camera access was refused')): this {
     this.startFailure = error;
     return this;
   }
 
-  failNextPicture(error: Error = new Error('unavailable: the camera has stopped')): this {
+  failNextPicture(error: Error = new PlatformError('unavailable', 'the camera has stopped')): this {
     this.pictureFailures.push(error);
     return this;
   }
@@ -61,7 +62,7 @@ export class FakeCameraPreview implements CameraPreviewFacility {
     this.outlines.push(outline);
     const failure = this.pictureFailures.shift();
     if (failure) return Promise.reject(failure);
-    const path = `${PREVIEW_PHOTOS_FOLDER}photo-${this.photos.length + 1}.jpg`;
+    const path = `${PHOTOS_FOLDER}photo-${this.photos.length + 1}.jpg`;
     this.photos.push(path);
     const arrive = () => {
       this.files.seed(path, { bytes: `photo ${this.photos.length}` });
@@ -74,7 +75,7 @@ export class FakeCameraPreview implements CameraPreviewFacility {
 
   /** The fake camera shows no picture: live analysis sees no frames. */
   grabFrame(): Promise<PreviewFrame> {
-    return Promise.reject(new Error('unavailable: the fake camera shows no frames'));
+    return Promise.reject(new PlatformError('unavailable', 'the fake camera shows no frames'));
   }
 
   async moveTo(rect: PreviewRect): Promise<void> {

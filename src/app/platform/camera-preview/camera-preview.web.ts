@@ -7,7 +7,7 @@ import {
   APP_PREVIEW_OPTIONS,
   FRAME_TIMEOUT_MS,
   PICTURE_TIMEOUT_MS,
-  PREVIEW_PHOTOS_FOLDER,
+  PHOTOS_FOLDER,
   type CameraPreviewFacility,
   type PreviewFrame,
   type PreviewOptions,
@@ -15,7 +15,8 @@ import {
 } from './camera-preview.definitions';
 import { readImageHeader } from '../scan/image-header';
 import { frameSizeFor, sameAspect, type Size } from './frame-size';
-import { withTimeout } from './with-timeout';
+import { withTimeout } from '../with-timeout';
+import { PlatformError } from '../platform-error';
 
 /** JPEG quality of a frame taken from the video when the browser has no ImageCapture. */
 const FRAME_QUALITY = 92;
@@ -51,18 +52,19 @@ export class WebCameraPreview implements CameraPreviewFacility {
 
   async start(rect: PreviewRect, options: PreviewOptions = {}): Promise<void> {
     const settings = { ...APP_PREVIEW_OPTIONS, ...options };
-    if (settings.toBack) throw new Error('unavailable: the web preview cannot sit behind the app');
-    if (settings.tapPhoto) throw new Error('unavailable: the web preview takes photos only on request');
-    if (settings.dragging) throw new Error('unavailable: the web preview cannot be dragged');
-    if (!settings.storeToFile) throw new Error('unavailable: the web preview stores every photo as a file');
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('unavailable: this browser gives no camera access');
+    if (settings.toBack) throw new PlatformError('unavailable', 'the web preview cannot sit behind the app');
+    if (settings.tapPhoto) throw new PlatformError('unavailable', 'the web preview takes photos only on request');
+    if (settings.dragging) throw new PlatformError('unavailable', 'the web preview cannot be dragged');
+    if (!settings.storeToFile) throw new PlatformError('unavailable', 'the web preview stores every photo as a file');
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw new PlatformError('unavailable', 'this browser gives no camera access');
 
     this.closeSession();
     const generation = ++this.generation;
     const stream = await openCamera(settings.camera, rect);
     if (generation !== this.generation) {
       stopStream(stream);
-      throw new Error('cancelled: the preview was stopped while it started');
+      throw new PlatformError('cancelled', 'the preview was stopped while it started');
     }
     const [track] = stream.getVideoTracks();
     await useLargestSize(track, rect);
@@ -75,11 +77,11 @@ export class WebCameraPreview implements CameraPreviewFacility {
 
   takePicture(outline?: Quad): Promise<string> {
     const session = this.session;
-    if (!session) return Promise.reject(new Error('unavailable: the camera preview is not running'));
+    if (!session) return Promise.reject(new PlatformError('unavailable', 'the camera preview is not running'));
     if (session.track.readyState === 'ended') {
-      return Promise.reject(new Error('unavailable: the camera has stopped'));
+      return Promise.reject(new PlatformError('unavailable', 'the camera has stopped'));
     }
-    const path = joinPath(PREVIEW_PHOTOS_FOLDER, `preview-${Date.now()}-${++this.counter}.jpg`);
+    const path = joinPath(PHOTOS_FOLDER, `preview-${Date.now()}-${++this.counter}.jpg`);
     const stored = capture(session)
       .then((jpeg) => (outline ? keepOutline(jpeg, outline) : jpeg))
       .then((jpeg) => this.filesystem.write(path, jpeg))
@@ -94,8 +96,8 @@ export class WebCameraPreview implements CameraPreviewFacility {
 
   async grabFrame(longSide: number): Promise<PreviewFrame> {
     const session = this.session;
-    if (!session) throw new Error('unavailable: the camera preview is not running');
-    if (session.track.readyState === 'ended') throw new Error('unavailable: the camera has stopped');
+    if (!session) throw new PlatformError('unavailable', 'the camera preview is not running');
+    if (session.track.readyState === 'ended') throw new PlatformError('unavailable', 'the camera has stopped');
     await withTimeout(
       nextFrame(session.video),
       FRAME_TIMEOUT_MS,
@@ -103,7 +105,8 @@ export class WebCameraPreview implements CameraPreviewFacility {
     );
     const at = performance.now();
     const { videoWidth: width, videoHeight: height } = session.video;
-    if (this.session !== session || !width || !height) throw new Error('unavailable: the camera shows no picture');
+    if (this.session !== session || !width || !height)
+      throw new PlatformError('unavailable', 'the camera shows no picture');
     const scale = Math.min(1, longSide / Math.max(width, height));
     const bitmap = await createImageBitmap(session.video, {
       resizeWidth: Math.max(1, Math.round(width * scale)),
@@ -158,15 +161,15 @@ function cameraError(error: unknown): Error {
   switch (name) {
     case 'NotAllowedError':
     case 'SecurityError':
-      return new Error('denied: camera access was refused');
+      return new PlatformError('denied', 'camera access was refused');
     case 'NotFoundError':
     case 'OverconstrainedError':
-      return new Error('unavailable: no camera was found');
+      return new PlatformError('unavailable', 'no camera was found');
     case 'NotReadableError':
     case 'AbortError':
-      return new Error('unavailable: the camera could not be opened (another app may be using it)');
+      return new PlatformError('unavailable', 'the camera could not be opened (another app may be using it)');
     default:
-      return new Error(`unavailable: the camera could not be opened (${detail})`);
+      return new PlatformError('unavailable', `the camera could not be opened (${detail})`);
   }
 }
 
@@ -265,13 +268,13 @@ function nextFrame(video: HTMLVideoElement): Promise<void> {
 
 function grabFrame(video: HTMLVideoElement): Promise<Blob> {
   if (!video.videoWidth || !video.videoHeight) {
-    return Promise.reject(new Error('unavailable: the camera shows no picture yet'));
+    return Promise.reject(new PlatformError('unavailable', 'the camera shows no picture yet'));
   }
   const canvas = document.createElement('canvas');
   canvas.width = video.videoWidth;
   canvas.height = video.videoHeight;
   const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('unavailable: no 2D canvas'));
+  if (!context) return Promise.reject(new PlatformError('unavailable', 'no 2D canvas'));
   context.drawImage(video, 0, 0, canvas.width, canvas.height);
   return canvasToJpeg(canvas, FRAME_QUALITY);
 }

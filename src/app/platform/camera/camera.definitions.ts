@@ -6,7 +6,7 @@ export interface PhotoOptions {
 }
 
 /** Folder the photos are written to; the caller deletes them when consumed. */
-export const PHOTOS_FOLDER = 'file:///cache/photos/';
+export { PHOTOS_FOLDER } from '../filesystem/working-folders';
 
 /**
  * The system camera for one still photo, answered as the path of a JPEG file in
@@ -25,7 +25,7 @@ export interface CameraFacility {
    * Takes one photo. Resolves with its file path ("file:///cache/photos/photo-....jpg").
    * Rejects "cancelled: ..." when the user closes the camera or picker without a photo,
    * "unavailable: ..." when called outside a user gesture,
-   * "unsupported image: ..." for a file that cannot be read as a picture, and with the file
+   * "invalid: unsupported image: ..." for a file that cannot be read as a picture, and with the file
    * system's error when the photo cannot be stored.
    */
   takePhoto(options?: PhotoOptions): Promise<string>;

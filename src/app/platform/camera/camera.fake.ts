@@ -1,4 +1,5 @@
 import type { CameraFacility, PhotoOptions } from './camera.definitions';
+import { PlatformError } from '../platform-error';
 
 /**
  * Test double: records the options of every call and answers `photoPath`, or rejects with
@@ -10,7 +11,7 @@ export class FakeCamera implements CameraFacility {
   failure: Error | null = null;
 
   cancel(): void {
-    this.failure = new Error('cancelled: no photo was taken');
+    this.failure = new PlatformError('cancelled', 'no photo was taken');
   }
 
   async takePhoto(options: PhotoOptions = {}): Promise<string> {

@@ -2,6 +2,7 @@ import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { joinPath } from '../filesystem/file-path';
 import { imageToJpeg } from '../images/jpeg-blob';
 import { PHOTOS_FOLDER, type CameraFacility, type PhotoOptions } from './camera.definitions';
+import { PlatformError } from '../platform-error';
 
 export class WebCamera implements CameraFacility {
   private counter = 0;
@@ -12,7 +13,7 @@ export class WebCamera implements CameraFacility {
     // Without a user gesture the browser silently refuses to open the picker, and neither
     // `change` nor `cancel` would ever come.
     if (navigator.userActivation && !navigator.userActivation.isActive) {
-      throw new Error('unavailable: the camera can only be opened from a tap or click');
+      throw new PlatformError('unavailable', 'the camera can only be opened from a tap or click');
     }
     const picked = await pickImage();
     const jpeg = await imageToJpeg(picked, options.quality ?? 100);
@@ -37,9 +38,9 @@ function pickImage(): Promise<File> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (file) resolve(file);
-      else reject(new Error('cancelled: no photo was taken'));
+      else reject(new PlatformError('cancelled', 'no photo was taken'));
     });
-    input.addEventListener('cancel', () => reject(new Error('cancelled: no photo was taken')));
+    input.addEventListener('cancel', () => reject(new PlatformError('cancelled', 'no photo was taken')));
     input.click();
   }).finally(() => input.remove());
 }

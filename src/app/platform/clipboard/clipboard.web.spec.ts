@@ -23,6 +23,6 @@ describe('WebClipboard', () => {
     clipboard({
       writeText: () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError')),
     });
-    await expect(new WebClipboard().writeText('x')).rejects.toThrow('clipboard: Document is not focused.');
+    await expect(new WebClipboard().writeText('x')).rejects.toThrow('failed: Document is not focused.');
   });
 });

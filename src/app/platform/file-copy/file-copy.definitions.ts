@@ -14,7 +14,7 @@ export interface FileCopyFacility {
    * `destination` (a file path), replacing an existing destination as the platform does;
    * callers that must not overwrite check `exists` first. Missing destination folders are
    * created. Resolves with the destination entry; rejects with the file system's errors
-   * ("not-found" for a missing source), or "invalid data URI: ..." for a malformed data URI.
+   * ("not-found" for a missing source), or "invalid" for a malformed data URI.
    */
   copy(source: string, destination: string): Promise<FsEntry>;
 }

@@ -1,3 +1,5 @@
+import { PlatformError } from '../platform-error';
+
 /**
  * Data URIs ("data:image/jpeg;base64,/9j/...") to bytes and bytes to Base64, without the
  * `String.fromCharCode(...bytes)` stack overflow on large files. No Angular imports.
@@ -21,9 +23,9 @@ interface Base64Native {
  * Throws "invalid data URI: ..." for anything else.
  */
 export function decodeDataUri(uri: string): DecodedDataUri {
-  if (!uri.startsWith('data:')) throw new Error(`invalid data URI: does not start with "data:"`);
+  if (!uri.startsWith('data:')) throw new PlatformError('invalid', `data URI: does not start with "data:"`);
   const comma = uri.indexOf(',');
-  if (comma < 0) throw new Error('invalid data URI: no comma before the payload');
+  if (comma < 0) throw new PlatformError('invalid', 'data URI: no comma before the payload');
   const header = uri
     .slice(5, comma)
     .split(';')
@@ -34,7 +36,7 @@ export function decodeDataUri(uri: string): DecodedDataUri {
     try {
       return { mimeType, bytes: new TextEncoder().encode(decodeURIComponent(payload)) };
     } catch {
-      throw new Error('invalid data URI: bad percent-escape in the payload');
+      throw new PlatformError('invalid', 'data URI: bad percent-escape in the payload');
     }
   }
   return { mimeType, bytes: decodeBase64(payload) };
@@ -51,7 +53,7 @@ export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
   } catch {
-    throw new Error('invalid data URI: the payload is not valid Base64');
+    throw new PlatformError('invalid', 'data URI: the payload is not valid Base64');
   }
 }
 

@@ -1,17 +1,20 @@
+import { PlatformError } from '../platform-error';
+
 /**
  * Why a file system operation failed. The message always starts with the code and names the
  * URI, e.g. "not-found: file:///storage/quillora/a.pdf", so a logged error explains itself.
- * "unavailable" means the browser lacks the storage API altogether.
+ * "unavailable" means the storage cannot be reached at all (no storage API, no plugin).
+ * Every file store answers with these same codes, whatever holds the files.
  */
 export type FilesystemErrorCode = 'not-found' | 'exists' | 'type-mismatch' | 'invalid-path' | 'io' | 'unavailable';
 
-export class FilesystemError extends Error {
+export class FilesystemError extends PlatformError<FilesystemErrorCode> {
   constructor(
-    readonly code: FilesystemErrorCode,
+    code: FilesystemErrorCode,
     readonly uri: string,
     detail?: string,
   ) {
-    super(`${code}: ${uri}${detail ? ` (${detail})` : ''}`);
+    super(code, `${uri}${detail ? ` (${detail})` : ''}`);
     this.name = 'FilesystemError';
   }
 }

@@ -8,9 +8,9 @@ export interface PostJsonOptions {
 /**
  * HTTP client for JSON: posts a JSON body and parses the JSON reply.
  *
- * Every failure rejects with an Error whose message starts with "http:": no connection,
- * a status outside 200–299, a reply that is not JSON, or no complete reply within the
- * timeout (the request is then aborted).
+ * Every failure rejects with a PlatformError: "unavailable" for no connection, "failed" for a
+ * status outside 200–299 or a reply that is not JSON, "timeout" for no complete reply within
+ * the timeout (the request is then aborted).
  *
  * Web: `fetch`. What the web side cannot do: reach a server that does not allow this origin
  * (CORS), or an http:// server from an https:// page; both fail as "no connection".

@@ -34,15 +34,15 @@ describe('WebHttp.postJson', () => {
     [
       'a status outside 2xx',
       async () => new Response('{}', { status: 503, statusText: 'Busy' }),
-      /^http: 503 Busy from/,
+      /^failed: http 503 Busy from/,
     ],
     [
       'a reply that is not JSON',
       async () => new Response('<html>oops</html>'),
-      /^http: the reply from .* is not JSON$/,
+      /^failed: the reply from .* is not JSON$/,
     ],
     ['an empty reply', async () => new Response(''), /is not JSON/],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), /^http: no connection to/],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), /^unavailable: no connection to/],
   ])('rejects on %s', async (_, answer, message) => {
     serve(answer);
     await expect(new WebHttp().postJson(URL_, {})).rejects.toThrow(message);

@@ -1,10 +1,11 @@
 import type { HttpFacility, PostJsonOptions } from './http.definitions';
+import { PlatformError } from '../platform-error';
 
 const DEFAULT_TIMEOUT_MS = 10000;
 
 export class WebHttp implements HttpFacility {
   async postJson(url: string, body: unknown, options: PostJsonOptions = {}): Promise<unknown> {
-    if (typeof fetch === 'undefined') throw new Error('unavailable: this browser has no fetch');
+    if (typeof fetch === 'undefined') throw new PlatformError('unavailable', 'this browser has no fetch');
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -21,7 +22,7 @@ export class WebHttp implements HttpFacility {
         throw abort.signal.aborted ? timedOut(url, timeoutMs) : noConnection(url, error);
       }
       if (!response.ok) {
-        throw new Error(`http: ${response.status} ${response.statusText} from ${url}`.trim());
+        throw new PlatformError('failed', `http ${response.status} ${response.statusText}`.trim() + ` from ${url}`);
       }
       let text: string;
       try {
@@ -32,7 +33,7 @@ export class WebHttp implements HttpFacility {
       try {
         return JSON.parse(text);
       } catch {
-        throw new Error(`http: the reply from ${url} is not JSON`);
+        throw new PlatformError('failed', `the reply from ${url} is not JSON`);
       }
     } finally {
       clearTimeout(timer);
@@ -40,10 +41,10 @@ export class WebHttp implements HttpFacility {
   }
 }
 
-function timedOut(url: string, ms: number): Error {
-  return new Error(`http: no reply from ${url} within ${ms} ms`);
+function timedOut(url: string, ms: number): PlatformError {
+  return new PlatformError('timeout', `no reply from ${url} within ${ms} ms`);
 }
 
-function noConnection(url: string, cause: unknown): Error {
-  return new Error(`http: no connection to ${url}`, { cause });
+function noConnection(url: string, cause: unknown): PlatformError {
+  return new PlatformError('unavailable', `no connection to ${url}`, { cause });
 }

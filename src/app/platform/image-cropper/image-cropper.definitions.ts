@@ -6,7 +6,7 @@ export interface CropOptions {
 }
 
 /** Folder the cropped pictures are written to; the caller deletes them when consumed. */
-export const CROPS_FOLDER = 'file:///cache/crops/';
+export { CROPS_FOLDER } from '../filesystem/working-folders';
 
 /**
  * Interactive cropper: shows a picture full screen with a movable, resizable crop box
@@ -23,7 +23,7 @@ export interface ImageCropperFacility {
    * Crops the picture at `path` (a file of the file tree). Resolves with the path of the new
    * JPEG ("file:///cache/crops/crop-....jpg"); the source file is left as it is.
    * Rejects "cancelled: ..." on Cancel (or Escape), "not-found: ..." for a missing file,
-   * "unsupported image: ..." for a file that is not a picture, and "busy: ..." while another
+   * "invalid: unsupported image: ..." for a file that is not a picture, and "busy: ..." while another
    * crop is open.
    */
   crop(path: string, options?: CropOptions): Promise<string>;

@@ -1,4 +1,5 @@
 import type { CropOptions, ImageCropperFacility } from './image-cropper.definitions';
+import { PlatformError } from '../platform-error';
 
 /**
  * Test double: records every call and answers `croppedPath`, or rejects with `failure` when
@@ -10,7 +11,7 @@ export class FakeImageCropper implements ImageCropperFacility {
   failure: Error | null = null;
 
   cancel(): void {
-    this.failure = new Error('cancelled: the crop was cancelled');
+    this.failure = new PlatformError('cancelled', 'the crop was cancelled');
   }
 
   async crop(path: string, options: CropOptions = {}): Promise<string> {

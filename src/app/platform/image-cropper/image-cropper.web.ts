@@ -4,6 +4,7 @@ import { joinPath } from '../filesystem/file-path';
 import { canvasToJpeg } from '../images/jpeg-blob';
 import { openFullScreenOverlay } from '../overlay/full-screen-overlay';
 import { CROPS_FOLDER, type CropOptions, type ImageCropperFacility } from './image-cropper.definitions';
+import { PlatformError } from '../platform-error';
 
 const STYLE_ASSET = 'assets/cropperjs/cropper.min.css';
 const MAX_SIDE = 4096;
@@ -15,7 +16,7 @@ export class WebImageCropper implements ImageCropperFacility {
   constructor(private readonly filesystem: FilesystemFacility) {}
 
   async crop(path: string, options: CropOptions = {}): Promise<string> {
-    if (this.open) throw new Error('busy: an image crop is already open');
+    if (this.open) throw new PlatformError('busy', 'an image crop is already open');
     this.open = true;
     try {
       const picture = await this.filesystem.read(path);
@@ -43,7 +44,7 @@ function loadStyleSheet(): Promise<void> {
     link.onerror = () => {
       styleSheet = null;
       link.remove();
-      reject(new Error('unavailable: the cropper style sheet did not load'));
+      reject(new PlatformError('unavailable', 'the cropper style sheet did not load'));
     };
     document.head.appendChild(link);
   });
@@ -65,7 +66,7 @@ function cropInteractively(CropperClass: typeof Cropper, picture: Blob): Promise
   let cropper: Cropper | null = null;
   let onKey = (_event: KeyboardEvent): void => undefined;
   return new Promise<HTMLCanvasElement>((resolve, reject) => {
-    const cancel = () => reject(new Error('cancelled: the crop was cancelled'));
+    const cancel = () => reject(new PlatformError('cancelled', 'the crop was cancelled'));
     onKey = (event) => {
       if (event.key === 'Escape') cancel();
     };
@@ -80,7 +81,7 @@ function cropInteractively(CropperClass: typeof Cropper, picture: Blob): Promise
       if (canvas) resolve(canvas);
     });
     done.disabled = true;
-    image.onerror = () => reject(new Error('unsupported image: cannot decode this file'));
+    image.onerror = () => reject(new PlatformError('invalid', 'unsupported image: cannot decode this file'));
     image.onload = () => {
       cropper = new CropperClass(image, {
         viewMode: 1,

@@ -1,3 +1,4 @@
+import { PlatformError } from '../platform-error';
 /** JPEG encoding for pictures the camera and the cropper store. */
 
 /** Maps the 1..100 quality of the facility options to the 0..1 of canvas encoders. */
@@ -9,7 +10,7 @@ function encoderQuality(quality: number): number {
 export function canvasToJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('io: the picture could not be encoded'))),
+      (blob) => (blob ? resolve(blob) : reject(new PlatformError('failed', 'the picture could not be encoded'))),
       'image/jpeg',
       encoderQuality(quality),
     ),
@@ -27,13 +28,13 @@ export async function imageToJpeg(image: Blob, quality: number): Promise<Blob> {
   try {
     bitmap = await createImageBitmap(image);
   } catch (error) {
-    throw new Error(`unsupported image: cannot decode ${image.type || 'this file'}`, {
+    throw new PlatformError('invalid', `unsupported image: cannot decode ${image.type || 'this file'}`, {
       cause: error,
     });
   }
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('unavailable: no 2D canvas');
+  if (!context) throw new PlatformError('unavailable', 'no 2D canvas');
   // JPEG has no alpha: transparent parts become white rather than black.
   context.fillStyle = '#fff';
   context.fillRect(0, 0, canvas.width, canvas.height);

@@ -1,6 +1,7 @@
 import type { ImageBlock, PageSize } from '../../../core/pdf';
 import type { PdfComposerFacility } from './pdf-composer.definitions';
 import type { ComposeReply, ComposeRequest } from './pdf-composer.messages';
+import { PlatformError } from '../platform-error';
 
 export class WorkerPdfComposer implements PdfComposerFacility {
   private worker?: Worker;
@@ -8,7 +9,8 @@ export class WorkerPdfComposer implements PdfComposerFacility {
   private readonly pending = new Map<number, { resolve: (pdf: Uint8Array) => void; reject: (e: Error) => void }>();
 
   compose(size: PageSize, blocks: ImageBlock[]): Promise<Uint8Array> {
-    if (typeof Worker === 'undefined') return Promise.reject(new Error('unavailable: Web Workers are not supported'));
+    if (typeof Worker === 'undefined')
+      return Promise.reject(new PlatformError('unavailable', 'Web Workers are not supported'));
     const worker = this.startWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -27,11 +29,12 @@ export class WorkerPdfComposer implements PdfComposerFacility {
       this.pending.delete(data.id);
       if (!call) return;
       if ('pdf' in data) call.resolve(data.pdf);
-      else call.reject(new Error(data.error));
+      else call.reject(new PlatformError('failed', data.error));
     };
     worker.onerror = (event) => {
       // A worker that cannot start or crashes fails every call in flight; the next call starts a new one.
-      for (const call of this.pending.values()) call.reject(new Error(`PDF composer failed: ${event.message}`));
+      for (const call of this.pending.values())
+        call.reject(new PlatformError('unavailable', `the PDF composer's worker failed (${event.message})`));
       this.pending.clear();
       worker.terminate();
       this.worker = undefined;

@@ -1,4 +1,5 @@
 import type { PermissionName, PermissionsFacility } from './permissions.definitions';
+import { PlatformError } from '../platform-error';
 
 export class WebPermissions implements PermissionsFacility {
   async checkPermission(name: PermissionName): Promise<{ hasPermission: boolean }> {
@@ -13,7 +14,7 @@ export class WebPermissions implements PermissionsFacility {
 
   private async isGranted(name: PermissionName): Promise<boolean> {
     if (name !== 'CAMERA') return true;
-    if (!navigator.permissions?.query) throw new Error('unavailable: the Permissions API is missing');
+    if (!navigator.permissions?.query) throw new PlatformError('unavailable', 'the Permissions API is missing');
     const status = await navigator.permissions.query({ name: 'camera' as never });
     return status.state === 'granted';
   }

@@ -1,3 +1,4 @@
+import { PlatformError } from '../platform-error';
 /**
  * Draws a QR module matrix as a two-colour PNG: 1 bit per pixel with a palette (index 0 light,
  * index 1 dark) and, when a colour is not opaque, a transparency chunk. Written by hand rather
@@ -25,7 +26,7 @@ type Rgba = [number, number, number, number];
 export function parseHexColor(color: string): Rgba {
   let hex = color.startsWith('#') ? color.slice(1) : color;
   if (!/^([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex)) {
-    throw new Error(`invalid colour: "${color}" is not #RGB, #RGBA, #RRGGBB or #RRGGBBAA`);
+    throw new PlatformError('invalid', `colour "${color}" is not #RGB, #RGBA, #RRGGBB or #RRGGBBAA`);
   }
   if (hex.length <= 4) hex = [...hex].map((digit) => digit + digit).join('');
   if (hex.length === 6) hex += 'ff';
@@ -34,8 +35,8 @@ export function parseHexColor(color: string): Rgba {
 
 export async function modulesToPng(matrix: ModuleMatrix, layout: ModulePngLayout): Promise<Uint8Array> {
   const { scale, margin } = layout;
-  if (!Number.isInteger(scale) || scale < 1) throw new Error(`invalid scale: ${scale}`);
-  if (!Number.isInteger(margin) || margin < 0) throw new Error(`invalid margin: ${margin}`);
+  if (!Number.isInteger(scale) || scale < 1) throw new PlatformError('invalid', `scale ${scale}`);
+  if (!Number.isInteger(margin) || margin < 0) throw new PlatformError('invalid', `margin ${margin}`);
   const light = parseHexColor(layout.light);
   const dark = parseHexColor(layout.dark);
   const side = (matrix.size + 2 * margin) * scale;
@@ -71,7 +72,7 @@ function scanlines(matrix: ModuleMatrix, scale: number, margin: number, side: nu
 
 async function zlibDeflate(bytes: Uint8Array): Promise<Uint8Array> {
   if (typeof CompressionStream === 'undefined') {
-    throw new Error('unavailable: this browser cannot compress (CompressionStream)');
+    throw new PlatformError('unavailable', 'this browser cannot compress (CompressionStream)');
   }
   // "deflate" is the zlib format (RFC 1950), which is what PNG's IDAT holds.
   const compressor = new CompressionStream('deflate');

@@ -39,9 +39,10 @@ export const QR_IMAGE_DEFAULTS = {
  */
 export interface QrEncoderFacility {
   /**
-   * The code for `text` as "data:image/png;base64,...". Text is encoded as UTF-8. Rejects for
-   * empty text, and "too-long: ..." for text the chosen (or the largest) version cannot hold:
-   * at level L, 2,953 bytes, or more digits or capitals where the encoder packs them tighter.
+   * The code for `text` as "data:image/png;base64,...". Text is encoded as UTF-8. Rejects
+   * "invalid" for empty text, for options out of range, and ("invalid: too long: ...") for text
+   * the chosen (or the largest) version cannot hold: at level L, 2,953 bytes, or more digits or
+   * capitals where the encoder packs them tighter.
    */
   toPngDataUri(text: string, options?: QrImageOptions): Promise<string>;
 }

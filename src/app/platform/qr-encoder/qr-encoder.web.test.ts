@@ -61,11 +61,15 @@ describe('WebQrEncoder', () => {
   ])('level L holds 2,953 bytes of UTF-8: $text.length characters fit: $fits', async ({ text, fits }) => {
     const drawn = encoder.toPngDataUri(text);
     if (fits) await expect(drawn).resolves.toMatch(/^data:image\/png;base64,/);
-    else await expect(drawn).rejects.toThrow(/^too-long: /);
+    else
+      await expect(drawn).rejects.toMatchObject({
+        code: 'invalid',
+        message: expect.stringMatching(/^invalid: too long: /),
+      });
   });
 
-  it('says "too-long" for text too long for the chosen version', async () => {
-    await expect(encoder.toPngDataUri('a'.repeat(18), { version: 1 })).rejects.toThrow(/^too-long: /);
+  it('says "invalid: too long" for text too long for the chosen version', async () => {
+    await expect(encoder.toPngDataUri('a'.repeat(18), { version: 1 })).rejects.toThrow(/^invalid: too long: /);
   });
 
   it.each([

@@ -2,10 +2,11 @@ import { encodeBase64 } from '../filesystem/data-uri';
 import { commonJsExports } from '../lazy/commonjs-exports';
 import { modulesToPng } from './module-png';
 import { QR_IMAGE_DEFAULTS, type QrEncoderFacility, type QrImageOptions } from './qr-encoder.definitions';
+import { PlatformError } from '../platform-error';
 
 export class WebQrEncoder implements QrEncoderFacility {
   async toPngDataUri(text: string, options: QrImageOptions = {}): Promise<string> {
-    if (text === '') throw new Error('invalid input: a QR code needs a non-empty text');
+    if (text === '') throw new PlatformError('invalid', 'a QR code needs a non-empty text');
     const { create } = commonJsExports(await import('qrcode'));
     const code = createCode(create, text, options);
     const png = await modulesToPng(code.modules, {
@@ -29,7 +30,7 @@ function createCode(create: CreateCode, text: string, options: QrImageOptions): 
   } catch (error) {
     // The package says so in words only; callers need to tell this case from a fault.
     if (error instanceof Error && /too big|cannot contain/i.test(error.message)) {
-      throw new Error(`too-long: ${error.message}`, { cause: error });
+      throw new PlatformError('invalid', `too long: ${error.message}`, { cause: error });
     }
     throw error;
   }

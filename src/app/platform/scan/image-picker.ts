@@ -1,3 +1,4 @@
+import { PlatformError } from '../platform-error';
 /**
  * The browser's image picker. Resolves with the chosen files; rejects "cancelled: ..." when the
  * user dismisses it or chooses nothing. `camera` asks phones to offer their camera app instead
@@ -16,9 +17,9 @@ export function pickImages(options: { multiple: boolean; camera: boolean }): Pro
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []);
       if (files.length > 0) resolve(files);
-      else reject(new Error('cancelled: no image was chosen'));
+      else reject(new PlatformError('cancelled', 'no image was chosen'));
     });
-    input.addEventListener('cancel', () => reject(new Error('cancelled: the picker was closed')));
+    input.addEventListener('cancel', () => reject(new PlatformError('cancelled', 'the picker was closed')));
     input.click();
   }).finally(() => input.remove());
 }

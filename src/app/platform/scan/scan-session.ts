@@ -7,6 +7,7 @@ import { photoEdges } from './quad-edit';
 import type { ReviewPage } from './review-page';
 import { ReviewScreen } from './review-screen';
 import type { LoadRequest, ScanReply, StraightenRequest, StraightenedReply } from './scan.messages';
+import { PlatformError } from '../platform-error';
 
 export interface ScanSessionInput {
   /** The photos to process, in order. */
@@ -50,11 +51,11 @@ class ScanSession {
     this.pages = input.paths.map((path) => ({ status: 'loading', name: baseName(path) }));
     this.worker = input.createWorker();
     this.screen = new ReviewScreen(this.pages, {
-      cancel: () => this.fail(new Error('cancelled: the user closed the scanner')),
+      cancel: () => this.fail(new PlatformError('cancelled', 'the user closed the scanner')),
       done: () => void this.straightenAll(),
     });
     this.screen.setDoneEnabled(false);
-    this.releaseBackKey = takeBackKey(() => this.fail(new Error('cancelled: the user closed the scanner')));
+    this.releaseBackKey = takeBackKey(() => this.fail(new PlatformError('cancelled', 'the user closed the scanner')));
   }
 
   run(): Promise<string> {
@@ -66,7 +67,7 @@ class ScanSession {
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(new Error(`unavailable: the scanner's worker failed (${event.message})`));
+      this.fail(new PlatformError('unavailable', `the scanner's worker failed (${event.message})`));
     };
     void this.loadAll();
     return answer;
@@ -141,7 +142,7 @@ class ScanSession {
           quality: this.input.quality,
           outputPath,
         });
-        if (reply.kind === 'failed') throw new Error(`failed: ${page.name}: ${reply.message}`);
+        if (reply.kind === 'failed') throw new PlatformError('failed', `${page.name}: ${reply.message}`);
         answers.push((reply as StraightenedReply).output);
       }
     } catch (error) {

@@ -1,10 +1,6 @@
 /** Fixed settings of the web scanner. No Angular imports: the scan worker reads them too. */
 
-/** Where picked gallery images are copied before processing (the scanner removes them again). */
-export const SCAN_INPUT_FOLDER = 'file:///cache/scan-input/';
-
-/** Where straightened pages are written; the app deletes each one when it has consumed it. */
-export const SCAN_OUTPUT_FOLDER = 'file:///cache/scans/';
+export { SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from '../filesystem/working-folders';
 
 /**
  * Photos larger than this many pixels are refused with a message instead of being decoded:

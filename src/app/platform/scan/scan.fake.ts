@@ -1,4 +1,5 @@
 import type { DocumentScannerFacility } from './scan.definitions';
+import { PlatformError } from '../platform-error';
 
 export interface FakeScanCall {
   sourceType: number;
@@ -10,7 +11,7 @@ export interface FakeScanCall {
 
 /**
  * Test double for the document scanner: records every call and answers `answer` (hand-off
- * text), or rejects with `failure` when set (e.g. `new Error('cancelled: ...')` for a user
+ * text), or rejects with `failure` when set (e.g. `new PlatformError('cancelled', '...')` for a user
  * cancel). `answerWithPaths` builds a comma-terminated answer.
  *
  *   const scanner = new FakeDocumentScanner().answerWithPaths(['file:///cache/scans/a.jpg']);
@@ -27,7 +28,7 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
     return this;
   }
 
-  fail(error: unknown = new Error('cancelled: the user closed the scanner')): this {
+  fail(error: unknown = new PlatformError('cancelled', 'the user closed the scanner')): this {
     this.failure = error;
     return this;
   }

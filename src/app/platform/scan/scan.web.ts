@@ -4,6 +4,7 @@ import { splitHandOff } from './hand-off';
 import { pickImages } from './image-picker';
 import type { DocumentScannerFacility } from './scan.definitions';
 import { SCAN_INPUT_FOLDER } from './scan-settings';
+import { PlatformError } from '../platform-error';
 
 /**
  * The document scanner in the browser (see DocumentScannerFacility). The review screen and the
@@ -21,21 +22,21 @@ export class WebDocumentScanner implements DocumentScannerFacility {
     returnBase64: boolean,
     filesAsString: string,
   ): Promise<string> {
-    if (sourceType !== 0 && sourceType !== 1) throw new Error(`invalid: sourceType ${sourceType} (0 or 1)`);
-    if (typeof fileName !== 'string') throw new Error('invalid: fileName is not text');
+    if (sourceType !== 0 && sourceType !== 1) throw new PlatformError('invalid', `sourceType ${sourceType} (0 or 1)`);
+    if (typeof fileName !== 'string') throw new PlatformError('invalid', 'fileName is not text');
     if (!(typeof quality === 'number' && quality >= 1 && quality <= 5)) {
-      throw new Error(`invalid: quality ${quality} (1 to 5)`);
+      throw new PlatformError('invalid', `quality ${quality} (1 to 5)`);
     }
-    if (typeof returnBase64 !== 'boolean') throw new Error('invalid: returnBase64 is not true or false');
-    if (typeof filesAsString !== 'string') throw new Error('invalid: filesAsString is not text');
+    if (typeof returnBase64 !== 'boolean') throw new PlatformError('invalid', 'returnBase64 is not true or false');
+    if (typeof filesAsString !== 'string') throw new PlatformError('invalid', 'filesAsString is not text');
     if (
       typeof Worker === 'undefined' ||
       typeof OffscreenCanvas === 'undefined' ||
       typeof createImageBitmap === 'undefined'
     ) {
-      throw new Error('unavailable: the scanner needs Web Workers, OffscreenCanvas and createImageBitmap');
+      throw new PlatformError('unavailable', 'the scanner needs Web Workers, OffscreenCanvas and createImageBitmap');
     }
-    if (this.open) throw new Error('busy: the scanner is already open');
+    if (this.open) throw new PlatformError('busy', 'the scanner is already open');
     this.open = true;
     const copies: string[] = [];
     try {
@@ -69,9 +70,13 @@ export class WebDocumentScanner implements DocumentScannerFacility {
       try {
         await this.files.write(path, file);
       } catch (error) {
-        throw new Error(`failed: could not copy ${file.name} (${error instanceof Error ? error.message : error})`, {
-          cause: error,
-        });
+        throw new PlatformError(
+          'failed',
+          `could not copy ${file.name} (${error instanceof Error ? error.message : error})`,
+          {
+            cause: error,
+          },
+        );
       }
       copies.push(path);
     }

@@ -16,6 +16,7 @@ import { longSideForQuality } from './output-quality';
 import { startingOutline } from './starting-outline';
 import type { LoadRequest, ScanReply, ScanRequest, StraightenRequest } from './scan.messages';
 import { MAX_SCAN_PIXELS, OUTPUT_JPEG_QUALITY, PREVIEW_LONG_SIDE } from './scan-settings';
+import { PlatformError } from '../platform-error';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ScanRequest>) => void) | null;
@@ -102,7 +103,7 @@ async function straighten(request: StraightenRequest): Promise<void> {
   });
   const canvas = new OffscreenCanvas(page.width, page.height);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('unavailable: no 2D context on OffscreenCanvas');
+  if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
   const data = new Uint8ClampedArray(page.data.buffer as ArrayBuffer, page.data.byteOffset, page.data.length);
   context.putImageData(new ImageData(data, page.width, page.height), 0, 0);
   const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY });
@@ -165,7 +166,7 @@ function tooLarge(width: number, height: number): string {
 function drawOnWhite(image: ImageBitmap): OffscreenCanvasRenderingContext2D {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('unavailable: no 2D context on OffscreenCanvas');
+  if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, image.width, image.height);
   context.drawImage(image, 0, 0);

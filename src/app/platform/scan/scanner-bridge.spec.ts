@@ -3,6 +3,7 @@ import { DOCUMENT_SCANNER } from './scan.definitions';
 import { FakeDocumentScanner } from './scan.fake';
 import { INCORRECT_OPTIONS_MESSAGE, SCANNER_ALERT, ScannerBridge } from './scanner-bridge';
 import type { ScanDocOptions } from './scan-options';
+import { PlatformError } from '../platform-error';
 
 describe('ScannerBridge.scanDoc', () => {
   let scanner: FakeDocumentScanner;
@@ -61,13 +62,13 @@ describe('ScannerBridge.scanDoc', () => {
   });
 
   it('passes a scanner failure to the failure continuation only', async () => {
-    scanner.fail(new Error('cancelled: the user closed the scanner'));
+    scanner.fail(new PlatformError('cancelled', 'the user closed the scanner'));
     expect(await run({ sourceType: 0 })).toEqual(['failure cancelled: the user closed the scanner']);
   });
 
   it('turns a scanner that throws at once into a failure, not an exception', async () => {
     scanner.scanDoc = () => {
-      throw new Error('unavailable: no worker');
+      throw new PlatformError('unavailable', 'no worker');
     };
     expect(await run({ sourceType: 0 })).toEqual(['failure unavailable: no worker']);
   });

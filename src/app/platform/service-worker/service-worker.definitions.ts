@@ -19,8 +19,8 @@ export interface ServiceWorkerFacility {
   /**
    * Resolves once the worker controls this page (so "local-files/..." URLs are answered).
    * Registers if needed, and asks an active worker to take a page that a forced reload left
-   * uncontrolled. Rejects "unavailable: ..." when no worker can run, or after `timeoutMs`
-   * (default 10000) without control.
+   * uncontrolled. Rejects "unavailable" when no worker can run, and "timeout" after
+   * `timeoutMs` (default 10000) without control.
    */
   ready(timeoutMs?: number): Promise<void>;
 }

@@ -1,5 +1,7 @@
 import type { ServiceWorkerFacility } from './service-worker.definitions';
 import { CLAIM_MESSAGE } from './service-worker-messages';
+import { PlatformError } from '../platform-error';
+import { withTimeout } from '../with-timeout';
 
 const WORKER_FILE = 'sw.js';
 
@@ -26,12 +28,16 @@ export class WebServiceWorker implements ServiceWorkerFacility {
         await controlled;
       })(),
       timeoutMs,
+      `the service worker took no control within ${timeoutMs} ms`,
     );
   }
 
   private async start(): Promise<void> {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
-      throw new Error('unavailable: this browser has no service workers (or the page is not in a secure context)');
+      throw new PlatformError(
+        'unavailable',
+        'this browser has no service workers (or the page is not in a secure context)',
+      );
     }
     // The shell's precache download should not compete with the first screen's own files.
     if (document.readyState !== 'complete') {
@@ -45,28 +51,9 @@ export class WebServiceWorker implements ServiceWorkerFacility {
     } catch (error) {
       this.registration = undefined;
       const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`unavailable: the service worker could not be registered (${reason})`, {
+      throw new PlatformError('unavailable', `the service worker could not be registered (${reason})`, {
         cause: error,
       });
     }
   }
-}
-
-function withTimeout(work: Promise<void>, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`unavailable: the service worker took no control within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

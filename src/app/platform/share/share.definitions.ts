@@ -19,8 +19,8 @@ export interface ShareResult {
 /**
  * The system share sheet.
  *
- * Rejects with an Error named "AbortError" when the user dismisses the sheet, so callers do
- * not report success; rejects "unavailable:" when nothing can carry the content.
+ * Rejects with a PlatformError "cancelled" when the user dismisses the sheet, so callers do
+ * not report success, and "unavailable" when nothing can carry the content.
  *
  * Web: without files, the Capacitor Share plugin over the Web Share API. With files, the Web
  * Share API with `File` objects (read from the file system; data URIs are decoded) where the

@@ -1,4 +1,5 @@
 import type { ShareFacility, ShareOptions, ShareResult } from './share.definitions';
+import { PlatformError } from '../platform-error';
 
 /** Test double: records every share; `result` is the answer, `failure` makes it reject. */
 export class FakeShare implements ShareFacility {
@@ -14,8 +15,6 @@ export class FakeShare implements ShareFacility {
 
   /** Makes the next shares reject as a dismissed share sheet does. */
   dismissSheet(): void {
-    this.failure = Object.assign(new Error('cancelled: the share sheet was dismissed'), {
-      name: 'AbortError',
-    });
+    this.failure = new PlatformError('cancelled', 'the share sheet was dismissed');
   }
 }

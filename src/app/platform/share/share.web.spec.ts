@@ -86,10 +86,10 @@ describe('WebShare', () => {
     expect(shared).toEqual([]);
   });
 
-  it('rejects as AbortError when the user dismisses the sheet, downloading nothing', async () => {
+  it('rejects "cancelled" when the user dismisses the sheet, downloading nothing', async () => {
     browser({ share: true, canShareFiles: true });
     shareAnswer = () => Promise.reject(domError('AbortError'));
-    await expect(share([PDF])).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(share([PDF])).rejects.toMatchObject({ code: 'cancelled' });
     expect(downloads).toEqual([]);
   });
 
@@ -117,10 +117,10 @@ describe('WebShare', () => {
       expect(shared).toEqual([{ text: 'hello', url: 'https://a.example/', title: undefined }]);
     });
 
-    it('rejects as AbortError when the sheet is dismissed', async () => {
+    it('rejects "cancelled" when the sheet is dismissed', async () => {
       browser({ share: true });
       shareAnswer = () => Promise.reject(domError('AbortError'));
-      await expect(shareText()).rejects.toMatchObject({ name: 'AbortError' });
+      await expect(shareText()).rejects.toMatchObject({ code: 'cancelled' });
     });
 
     it('rejects "unavailable:" where the browser has no share sheet', async () => {

@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { downloadFiles } from './download-files';
 import type { ShareFacility, ShareOptions, ShareResult } from './share.definitions';
 import { toShareFiles } from './share-files';
+import { PlatformError } from '../platform-error';
 
 /** Gap between downloads when files cannot be shared. */
 const DOWNLOAD_GAP_MS = 400;
@@ -17,7 +18,7 @@ export class WebShare implements ShareFacility {
   async share(options: ShareOptions): Promise<ShareResult> {
     const { text, title, url } = options;
     if (!options.files?.length) return this.shareText({ text, title, url });
-    if (typeof document === 'undefined') throw new Error('unavailable: no page to share from');
+    if (typeof document === 'undefined') throw new PlatformError('unavailable', 'no page to share from');
     const files = await toShareFiles(options.files, this.readFile, environment.appName);
     if (canShareFiles(files)) {
       try {
@@ -26,6 +27,7 @@ export class WebShare implements ShareFacility {
       } catch (error) {
         // NotAllowedError: the tap no longer counts by the time the files were read; the
         // download below needs no tap. Anything else (a dismissed sheet included) is final.
+        if (isCancellation(error)) throw cancelled();
         if (!isNamed(error, 'NotAllowedError')) throw error;
       }
     }
@@ -35,7 +37,7 @@ export class WebShare implements ShareFacility {
 
   private async shareText(options: Omit<ShareOptions, 'files'>): Promise<ShareResult> {
     if (!Capacitor.isNativePlatform() && typeof navigator.share !== 'function') {
-      throw new Error('unavailable: this browser has no share sheet');
+      throw new PlatformError('unavailable', 'this browser has no share sheet');
     }
     try {
       await Share.share(options);
@@ -63,8 +65,6 @@ function isCancellation(error: unknown): boolean {
   return isNamed(error, 'AbortError') || (typeof message === 'string' && /cancel/i.test(message));
 }
 
-function cancelled(): Error {
-  const error = new Error('cancelled: the share sheet was dismissed');
-  error.name = 'AbortError';
-  return error;
+function cancelled(): PlatformError {
+  return new PlatformError('cancelled', 'the share sheet was dismissed');
 }

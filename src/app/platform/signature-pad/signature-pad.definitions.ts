@@ -45,7 +45,7 @@ export interface SignatureSurface {
  */
 export interface SignaturePadFacility {
   /**
-   * Makes `canvas` a drawing surface. Rejects "invalid canvas: ..." when the canvas is not laid
+   * Makes `canvas` a drawing surface. Rejects "invalid: ..." when the canvas is not laid
    * out yet (zero size).
    * Creating a second surface on the same canvas is allowed once the first is destroyed;
    * the new one starts empty.

@@ -1,5 +1,6 @@
 import type SignaturePad from 'signature_pad';
 import type { SignaturePadFacility, SignatureSurface, SignatureSurfaceOptions } from './signature-pad.definitions';
+import { PlatformError } from '../platform-error';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const DEFAULT_PEN_COLOR = '#000000';
@@ -7,7 +8,7 @@ const DEFAULT_PEN_COLOR = '#000000';
 export class WebSignaturePad implements SignaturePadFacility {
   async create(canvas: HTMLCanvasElement, options: SignatureSurfaceOptions = {}): Promise<SignatureSurface> {
     if (canvas.offsetWidth === 0 || canvas.offsetHeight === 0) {
-      throw new Error('invalid canvas: it has no size yet (not laid out or hidden)');
+      throw new PlatformError('invalid', 'the canvas has no size yet (not laid out or hidden)');
     }
     const { default: SignaturePadClass } = await import('signature_pad');
     const pad = new SignaturePadClass(canvas, {

@@ -2,6 +2,7 @@ import type { Worker as TesseractWorker } from 'tesseract.js';
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { commonJsExports } from '../lazy/commonjs-exports';
 import type { TextImageSource, TextRecognition, TextRecognizerFacility } from './text-recognizer.definitions';
+import { PlatformError } from '../platform-error';
 
 /** Where angular.json copies tesseract.js's worker, engine and English model. */
 const ASSETS = {
@@ -27,7 +28,7 @@ export class WebTextRecognizer implements TextRecognizerFacility {
 
   async recognize(image: TextImageSource): Promise<TextRecognition> {
     if (typeof Worker === 'undefined' || typeof WebAssembly === 'undefined') {
-      throw new Error('unavailable: text recognition needs Web Workers and WebAssembly');
+      throw new PlatformError('unavailable', 'text recognition needs Web Workers and WebAssembly');
     }
     const bytes = typeof image === 'string' ? await this.filesystem.read(image) : image;
     const worker = await this.startedWorker();

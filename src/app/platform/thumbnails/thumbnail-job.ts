@@ -1,3 +1,5 @@
+import type { PlatformErrorData } from '../platform-error';
+
 /** Messages between WebThumbnails and its workers. */
 export interface ThumbnailJob {
   id: number;
@@ -9,5 +11,5 @@ export interface ThumbnailJob {
 export interface ThumbnailJobResult {
   id: number;
   /** Absent on success. */
-  error?: string;
+  error?: PlatformErrorData;
 }

@@ -5,6 +5,7 @@
  */
 import { IdbFilesystem } from '../filesystem/filesystem.web';
 import type { ThumbnailJob, ThumbnailJobResult } from './thumbnail-job';
+import { PlatformError, toPlatformErrorData } from '../platform-error';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ThumbnailJob>) => void) | null;
@@ -18,15 +19,14 @@ scope.onmessage = (event) => {
   const job = event.data;
   makeThumbnail(job).then(
     () => scope.postMessage({ id: job.id }),
-    (error: unknown) =>
-      scope.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ id: job.id, error: toPlatformErrorData(error) }),
   );
 };
 
 async function makeThumbnail(job: ThumbnailJob): Promise<void> {
   const image = await files.read(job.source);
   const full = await createImageBitmap(image).catch(() => {
-    throw new Error(`decode: not an image the browser can decode: ${job.source}`);
+    throw new PlatformError('invalid', `not an image the browser can decode: ${job.source}`);
   });
   const scale = Math.min(1, job.longSide / Math.max(full.width, full.height));
   const width = Math.max(1, Math.round(full.width * scale));
@@ -43,7 +43,7 @@ async function makeThumbnail(job: ThumbnailJob): Promise<void> {
   }
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('unavailable: no 2D context on OffscreenCanvas');
+  if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
   context.drawImage(small, 0, 0);

@@ -4,7 +4,7 @@ import { InjectionToken } from '@angular/core';
 export const THUMBNAIL_LONG_SIDE = 320;
 
 /** Folder of the thumbnail files. */
-export const THUMBNAIL_FOLDER = 'file:///cache/thumbs/';
+export { THUMBNAIL_FOLDER } from '../filesystem/working-folders';
 
 /**
  * Small JPEG copies of stored images for lists of cards.
@@ -28,7 +28,7 @@ export const THUMBNAIL_FOLDER = 'file:///cache/thumbs/';
 export interface ThumbnailsFacility {
   /**
    * The display reference of the image's thumbnail, made first if needed. Rejects with the
-   * file system's errors ("not-found" for a missing image) or "decode: ..." for a file the
+   * file system's errors ("not-found" for a missing image) or "invalid" for a file the
    * browser cannot decode as an image.
    */
   thumbnail(path: string): Promise<string>;

@@ -1,4 +1,5 @@
 import type { ThumbnailsFacility } from './thumbnails.definitions';
+import { PlatformError } from '../platform-error';
 
 /**
  * Test double: the thumbnail of a path is "fake-thumb:" + the path. Records requests; rejects
@@ -8,7 +9,7 @@ export class FakeThumbnails implements ThumbnailsFacility {
   readonly requested: string[] = [];
   private readonly failures: Error[] = [];
 
-  failNext(error: Error = new Error('decode: (fake) thumbnail failed')): this {
+  failNext(error: Error = new PlatformError('invalid', '(fake) thumbnail failed')): this {
     this.failures.push(error);
     return this;
   }

@@ -3,6 +3,7 @@ import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import type { ThumbnailJob, ThumbnailJobResult } from './thumbnail-job';
 import { thumbnailName } from './thumbnail-key';
 import { THUMBNAIL_FOLDER, THUMBNAIL_LONG_SIDE, type ThumbnailsFacility } from './thumbnails.definitions';
+import { fromPlatformErrorData, PlatformError } from '../platform-error';
 
 /** Images decoded at once; each full-size photo bitmap takes tens of megabytes. */
 const WORKERS = 2;
@@ -62,7 +63,7 @@ export class WebThumbnails implements ThumbnailsFacility {
     if (this.workers >= WORKERS) return undefined;
     if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
       for (const waiting of this.queue.splice(0)) {
-        waiting.reject(new Error('unavailable: thumbnails need Web Workers and OffscreenCanvas'));
+        waiting.reject(new PlatformError('unavailable', 'thumbnails need Web Workers and OffscreenCanvas'));
       }
       return undefined;
     }
@@ -71,7 +72,7 @@ export class WebThumbnails implements ThumbnailsFacility {
     worker.onmessage = (event: MessageEvent<ThumbnailJobResult>) => {
       const waiting = this.running.get(worker);
       this.running.delete(worker);
-      if (event.data.error) waiting?.reject(new Error(event.data.error));
+      if (event.data.error) waiting?.reject(fromPlatformErrorData(event.data.error));
       else waiting?.resolve();
       this.idle.push(worker);
       this.pump();
@@ -79,7 +80,9 @@ export class WebThumbnails implements ThumbnailsFacility {
     worker.onerror = (event) => {
       // The worker itself broke (failed to load): fail its job and replace it.
       event.preventDefault();
-      this.running.get(worker)?.reject(new Error(`unavailable: the thumbnail worker failed (${event.message})`));
+      this.running
+        .get(worker)
+        ?.reject(new PlatformError('unavailable', `the thumbnail worker failed (${event.message})`));
       this.running.delete(worker);
       worker.terminate();
       this.workers--;

@@ -1,18 +1,20 @@
+import { PlatformError } from './platform-error';
+
 /**
- * The promise's outcome, or a rejection with `message` once `ms` have passed without one.
- * `onLate` receives a value that arrives after the timeout, so the caller can clean it up.
+ * The promise's outcome, or a PlatformError "timeout: <detail>" once `ms` have passed without
+ * one. `onLate` receives a value that arrives after the timeout, so the caller can clean it up.
  */
 export function withTimeout<T>(
   promise: Promise<T>,
   ms: number,
-  message: string,
+  detail: string,
   onLate?: (value: T) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
-      reject(new Error(message));
+      reject(new PlatformError('timeout', detail));
     }, ms);
     promise.then(
       (value) => {
