@@ -133,8 +133,7 @@ test('file tree: write, read, list, stat, folders, remove, exists', async () => 
     writeOverFolder: 'type-mismatch: file:///cache/deep (a folder has that name)',
     folderUnderFile:
       'type-mismatch: file:///storage/quillora/note.txt/x.jpg (a file stands where folder storage/quillora/note.txt/ would be)',
-    outside:
-      'invalid-path: file:///etc/passwd (invalid path: outside file:///storage/ and file:///cache/: file:///etc/passwd)',
+    outside: 'invalid-path: file:///etc/passwd (outside file:///storage/ and file:///cache/: file:///etc/passwd)',
     removeMissing: 'not-found: file:///storage/quillora/missing.jpg',
     removeRoot: 'invalid-path: file:///cache/ (a root cannot be removed)',
   });
@@ -190,7 +189,7 @@ test('file copy and Base64 reader', async () => {
   assert.equal(result.small, 'data:image/*;charset=utf-8;base64,/9j/ABA=');
   assert.ok(result.bigRoundTrip);
   assert.equal(result.missingSource, 'not-found: file:///cache/none.jpg');
-  assert.equal(result.badDataUri, 'invalid data URI: the payload is not valid Base64');
+  assert.equal(result.badDataUri, 'invalid: data URI: the payload is not valid Base64');
   assert.equal(result.noPartial, false);
 });
 
@@ -282,7 +281,7 @@ test('thumbnails: scaled in workers, made once, shared by simultaneous requests'
   assert.equal(result.again, result.refs[0]);
   assert.deepEqual(result.changedSize, { width: 320, height: 320 });
   assert.ok(result.changedIsNew);
-  assert.equal(result.pdf, 'decode: not an image the browser can decode: file:///storage/quillora/doc.pdf');
+  assert.equal(result.pdf, 'invalid: not an image the browser can decode: file:///storage/quillora/doc.pdf');
   assert.equal(result.missing, 'not-found: file:///storage/quillora/none.jpg');
 });
 

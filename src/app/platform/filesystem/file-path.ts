@@ -28,7 +28,7 @@ export function isFolderPath(uri: string): boolean {
  */
 export function splitPath(uri: string): { folder: string; name: string } {
   const segments = toTreePath(uri);
-  if (segments.length < 2) throw new PlatformError('invalid', `path: a root has no parent: ${uri}`);
+  if (segments.length < 2) throw new PlatformError('invalid', `a root has no parent: ${uri}`);
   const name = segments[segments.length - 1];
   return { folder: fromTreePath(segments.slice(0, -1), true), name };
 }
@@ -38,7 +38,7 @@ export function splitPath(uri: string): { folder: string; name: string } {
  * Throws when the folder is not a folder URI or the name is not a single valid name.
  */
 export function joinPath(folder: string, name: string): string {
-  if (!isFolderPath(folder)) throw new PlatformError('invalid', `path: not a folder: ${folder}`);
+  if (!isFolderPath(folder)) throw new PlatformError('invalid', `not a folder: ${folder}`);
   const isFolder = name.endsWith('/');
   const bare = isFolder ? name.slice(0, -1) : name;
   checkName(bare, `${folder}${name}`);
@@ -51,15 +51,15 @@ export function joinPath(folder: string, name: string): string {
  * Throws for URIs outside the two roots, empty names ("//"), "." or "..".
  */
 export function toTreePath(uri: string): string[] {
-  if (!uri.startsWith(SCHEME)) throw new PlatformError('invalid', `path: not a file URI: ${uri}`);
+  if (!uri.startsWith(SCHEME)) throw new PlatformError('invalid', `not a file URI: ${uri}`);
   const body = uri.slice(SCHEME.length, isFolderPath(uri) ? -1 : undefined);
   const segments = body.split('/');
   if (!ROOT_NAMES.includes(segments[0])) {
-    throw new PlatformError('invalid', `path: outside ${STORAGE_ROOT} and ${CACHE_ROOT}: ${uri}`);
+    throw new PlatformError('invalid', `outside ${STORAGE_ROOT} and ${CACHE_ROOT}: ${uri}`);
   }
   for (const segment of segments) checkName(segment, uri);
   if (segments.length === 1 && !isFolderPath(uri)) {
-    throw new PlatformError('invalid', `path: a root is a folder and ends in "/": ${uri}`);
+    throw new PlatformError('invalid', `a root is a folder and ends in "/": ${uri}`);
   }
   return segments;
 }
@@ -67,7 +67,7 @@ export function toTreePath(uri: string): string[] {
 /** The URI of a tree path; `isFolder` adds the trailing "/". */
 export function fromTreePath(segments: readonly string[], isFolder: boolean): string {
   if (segments.length === 0 || !ROOT_NAMES.includes(segments[0])) {
-    throw new PlatformError('invalid', `path: a tree path starts with a root name: ${segments.join('/')}`);
+    throw new PlatformError('invalid', `a tree path starts with a root name: ${segments.join('/')}`);
   }
   for (const segment of segments) checkName(segment, segments.join('/'));
   return SCHEME + segments.join('/') + (isFolder ? '/' : '');
@@ -82,6 +82,6 @@ export function extensionOf(uriOrName: string): string {
 
 function checkName(name: string, uri: string): void {
   if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\0')) {
-    throw new PlatformError('invalid', `path: bad name "${name}" in ${uri}`);
+    throw new PlatformError('invalid', `bad name "${name}" in ${uri}`);
   }
 }

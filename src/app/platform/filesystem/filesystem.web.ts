@@ -1,5 +1,6 @@
 import type { CreateFolderOptions, FileData, FilesystemFacility, FsEntry, FsMetadata } from './filesystem.definitions';
 import { FilesystemError, type FilesystemErrorCode } from './filesystem-error';
+import { PlatformError } from '../platform-error';
 import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath, toTreePath } from './file-path';
 import { mimeTypeOf } from './mime-type';
 
@@ -283,7 +284,7 @@ function parse(uri: string): string[] {
   try {
     return toTreePath(uri);
   } catch (error) {
-    throw new FilesystemError('invalid-path', uri, error instanceof Error ? error.message : undefined);
+    throw new FilesystemError('invalid-path', uri, error instanceof PlatformError ? error.detail : String(error));
   }
 }
 
