@@ -122,7 +122,7 @@ describe('CamService', () => {
       [new PlatformError('denied', 'camera access was refused'), CAMERA_DENIED_MESSAGE],
       [new PlatformError('unavailable', 'no camera was found'), CAMERA_UNAVAILABLE_MESSAGE],
       // Only the code counts: a message that merely reads like a refusal is not one.
-      [new PlatformError('denied', 'camera access was refused'), CAMERA_UNAVAILABLE_MESSAGE],
+      [new Error('denied: camera access was refused'), CAMERA_UNAVAILABLE_MESSAGE],
     ])('a start failing with "%s" clears the flags, shows the banner again and says why', async (error, message) => {
       global.multipledocs.set([page(SCANS + 'kept.jpg')]);
       preview.failNextStart(error);
