@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { detectPageInPhoto } from '../core/detect/detect-page';
 import { Point } from '../core/geometry/point';
 import { readPhoto } from '../core/node/read-photo';
+import { median } from './median';
 
 const usage = 'usage: quillora detect [--timing] IMAGE...';
 
@@ -47,10 +48,3 @@ export async function detectCommand(args: string[]): Promise<number> {
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
-
-function median(v: number[]): number {
-  if (v.length === 0) return 0;
-  const s = [...v].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}

@@ -6,12 +6,16 @@ const commands: Record<string, () => Promise<Command>> = {
   pdf: async () => (await import('./pdf-command')).pdfCommand,
   detect: async () => (await import('./detect-command')).detectCommand,
   scan: async () => (await import('./scan-command')).scanCommand,
+  codes: async () => (await import('./codes-command')).codesCommand,
+  ocr: async () => (await import('./ocr-command')).ocrCommand,
 };
 
 const usage = `usage: quillora <command> [options]
   pdf    [--size A3|A4|A5|LEGAL|LETTER] [--layout pages|idcard] -o OUT.pdf IMAGE...
   detect [--timing] IMAGE...
-  scan   [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...`;
+  scan   [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...
+  codes  [--timing] IMAGE...
+  ocr    [--timing] --out-dir DIR IMAGE...`;
 
 export async function main(argv: string[]): Promise<number> {
   const [name, ...rest] = argv;

@@ -1,0 +1,66 @@
+import { detectPageInPhoto } from '../detect/detect-page';
+import type { Quad } from '../geometry/point';
+import { grayscale, type GrayImage } from '../image/grayscale';
+import { Raster } from '../image/raster';
+import { warpPage } from '../warp/warp-page';
+
+/** Below this share of the outline backed by edges the outline is not trusted. */
+const MIN_CONFIDENCE = 0.6;
+/** A page filling more of the picture than this is already a crop. */
+const MAX_AREA_SHARE = 0.92;
+/** The paper must be at least this much brighter (0-255) than what lies around it. */
+const MIN_PAPER_CONTRAST = 12;
+
+/**
+ * The page of a photo, straightened; the raster itself when it already is a page (what a
+ * cropper returns). A crop is told from a photo by what surrounds the outline the detector
+ * proposes: a page on a desk is brighter than the desk, while an outline found inside a crop
+ * (a table's frame, a box) has the same paper or brighter around it, and is ignored.
+ */
+export function pageOfPhoto(upright: Raster): Raster {
+  const found = detectPageInPhoto(upright, 1);
+  if (!found || found.confidence < MIN_CONFIDENCE) return upright;
+  if (quadArea(found.corners) > MAX_AREA_SHARE * upright.width * upright.height) return upright;
+  const { inside, outside } = meanInsideAndOutside(grayscale(upright), found.corners);
+  if (inside - outside < MIN_PAPER_CONTRAST) return upright;
+  return warpPage(upright, found.corners);
+}
+
+function quadArea(q: Quad): number {
+  let twice = 0;
+  for (let k = 0; k < 4; k++) {
+    const [ax, ay] = q[k];
+    const [bx, by] = q[(k + 1) % 4];
+    twice += ax * by - bx * ay;
+  }
+  return Math.abs(twice) / 2;
+}
+
+/** Mean brightness inside and outside the outline, over a sparse grid of pixels. */
+function meanInsideAndOutside(gray: GrayImage, q: Quad): { inside: number; outside: number } {
+  const step = Math.max(1, Math.floor(Math.max(gray.width, gray.height) / 200));
+  const sums = [0, 0];
+  const counts = [0, 0];
+  for (let y = 0; y < gray.height; y += step) {
+    for (let x = 0; x < gray.width; x += step) {
+      const k = insideQuad(q, x, y) ? 0 : 1;
+      sums[k] += gray.data[y * gray.width + x];
+      counts[k]++;
+    }
+  }
+  return { inside: sums[0] / Math.max(1, counts[0]), outside: sums[1] / Math.max(1, counts[1]) };
+}
+
+function insideQuad(q: Quad, x: number, y: number): boolean {
+  let sign = 0;
+  for (let k = 0; k < 4; k++) {
+    const [ax, ay] = q[k];
+    const [bx, by] = q[(k + 1) % 4];
+    const cross = (bx - ax) * (y - ay) - (by - ay) * (x - ax);
+    if (cross !== 0) {
+      if (sign !== 0 && Math.sign(cross) !== sign) return false;
+      sign = Math.sign(cross);
+    }
+  }
+  return true;
+}

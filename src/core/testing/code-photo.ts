@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+import { encodeJpeg } from '../node/encode-jpeg';
+
+let prepared = false;
+
+/** A 0/255 module image of a code, one pixel per module, as the code writer makes it. */
+async function codeModules(text: string, format: 'EAN-13' | 'QRCode') {
+  if (!prepared) {
+    const wasm = createRequire(import.meta.filename).resolve('zxing-wasm/writer/zxing_writer.wasm');
+    prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm) } });
+    prepared = true;
+  }
+  const { symbol, error } = await writeBarcode(text, { format });
+  if (error) throw new Error(`cannot write ${format} "${text}": ${error}`);
+  return symbol;
+}
+
+/**
+ * A photo-like JPEG of one code: printed on a white label lying turned by a few degrees on a
+ * darker desk, softened a little and with sensor noise, as a phone held over it sees it.
+ * Linear codes get bars as tall as a third of their width.
+ */
+export async function codePhoto(text: string, format: 'EAN-13' | 'QRCode', width = 640, height = 480) {
+  const symbol = await codeModules(text, format);
+  const linear = symbol.height === 1;
+  const modulePx = Math.min(((linear ? 0.6 : 0.45) * width) / symbol.width, (0.6 * height) / symbol.height);
+  const codeW = symbol.width * modulePx;
+  const codeH = linear ? codeW / 3 : symbol.height * modulePx;
+  const quiet = 10 * modulePx;
+  const angle = (6 * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  let seed = 7;
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 14;
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Into the label's own axes, centred on the picture.
+      const dx = x - width / 2;
+      const dy = y - height / 2;
+      const u = cos * dx + sin * dy + codeW / 2;
+      const v = -sin * dx + cos * dy + codeH / 2;
+      let luma: number;
+      if (u < -quiet || v < -quiet || u >= codeW + quiet || v >= codeH + quiet) luma = 90 + 20 * (y / height);
+      else if (u < 0 || v < 0 || u >= codeW || v >= codeH) luma = 228;
+      else {
+        const column = Math.floor(u / modulePx);
+        const row = linear ? 0 : Math.floor(v / modulePx);
+        luma = symbol.data[row * symbol.width + column] < 128 ? 40 : 228;
+      }
+      const i = (y * width + x) * 4;
+      const value = Math.max(0, Math.min(255, luma + noise()));
+      rgba[i] = value;
+      rgba[i + 1] = value;
+      rgba[i + 2] = value * 0.95;
+      rgba[i + 3] = 255;
+    }
+  }
+  return Buffer.from(encodeJpeg({ width, height, channels: 4, data: rgba }, 85));
+}
