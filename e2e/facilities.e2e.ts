@@ -197,18 +197,22 @@ test('barcode scanner: Cancel answers cancelled and stops every camera track', a
   await page.context().close();
 });
 
-test('barcode scanner: no camera fails with "unavailable:"', async () => {
+test('barcode scanner: no camera fails with "unavailable:", refused access with "denied:"', async () => {
   const { page } = await openPage();
-  const message = await page.evaluate(async () => {
-    navigator.mediaDevices.getUserMedia = () =>
-      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
-    return window.facilities.barcodeScanner.scan().then(
-      () => 'resolved',
-      (error: Error) => error.message,
-    );
-  });
-  assert.match(message, /^unavailable: .*NotFoundError/);
-  assert.equal(await page.locator('.platform-overlay').count(), 0);
+  for (const [name, expected] of [
+    ['NotFoundError', /^unavailable: no camera was found/],
+    ['NotAllowedError', /^denied: /],
+  ] as const) {
+    const message = await page.evaluate(async (errorName) => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', errorName));
+      return window.facilities.barcodeScanner.scan().then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+    }, name);
+    assert.match(message, expected);
+    assert.equal(await page.locator('.platform-overlay').count(), 0);
+  }
   await page.context().close();
 });
 
@@ -224,7 +228,7 @@ test('text recognizer: reads "Hello World" fully offline and reuses its worker',
     const image = await window.facilities.renderText(['Hello World'], 'image/png');
     return window.facilities.textRecognizer.recognize(image);
   });
-  assertHelloWorld(first.blocks);
+  assertHelloWorld(first.blocks ?? []);
   const workerLoads = () => requests.filter((url) => url.endsWith('/worker.min.js')).length;
   assert.equal(workerLoads(), 1);
 
@@ -234,13 +238,13 @@ test('text recognizer: reads "Hello World" fully offline and reuses its worker',
     await window.facilities.filesystem.write('file:///cache/ocr/fox.png', image);
     return window.facilities.textRecognizer.recognize('file:///cache/ocr/fox.png');
   });
-  assert.match(second.blocks.map((b) => b.blocktext).join(' '), /brown fox/);
+  assert.match((second.blocks ?? []).map((b) => b.blocktext).join(' '), /brown fox/);
   assert.equal(workerLoads(), 1, 'the worker is started once');
 
   const blank = await page.evaluate(async () =>
     window.facilities.textRecognizer.recognize(await window.facilities.renderText([], 'image/png')),
   );
-  assert.deepEqual(blank, { blocks: [] });
+  assert.deepEqual(blank, {});
 
   const missing = await page.evaluate(() =>
     window.facilities.textRecognizer.recognize('file:///cache/ocr/none.png').then(
@@ -338,7 +342,7 @@ test('camera, cropper and text recognizer together: photo, crop with Done, recog
   assert.ok(Math.abs(size.width - 720) <= 2 && Math.abs(size.height - 198) <= 2, JSON.stringify(size));
 
   const recognised = await page.evaluate((p) => window.facilities.textRecognizer.recognize(p), cropped);
-  assertHelloWorld(recognised.blocks);
+  assertHelloWorld(recognised.blocks ?? []);
   assert.ok(requests.some((url) => url.endsWith('/assets/cropperjs/cropper.min.css')));
   assertOnlyLocalRequests(requests);
   await page.context().close();

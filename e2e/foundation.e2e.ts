@@ -93,10 +93,15 @@ describe('back key', () => {
   test('home with a code reader segment up: nothing; back on Scan Doc: the exit dialog again', async () => {
     const { page } = app;
     await page.locator('ion-segment-button[value="bar"]').click();
-    await page.waitForSelector('app-home .code-picture img');
-    await screenshot(page, 'home-barcode-segment');
+    await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
+    await screenshot(page, 'home-barcode-scanner');
     await pressBack(page);
     assert.equal(await readAlert(page), undefined);
+    await page.click('.platform-overlay-barcode-scanner button:text("Cancel")');
+    await waitForAlert(page);
+    await tapAlertButton(page, 'Cancel');
+    await page.waitForSelector('app-home .code-picture img');
+    await screenshot(page, 'home-barcode-segment');
     await page.locator('ion-segment-button[value="document"]').click();
     await waitForHome(page);
     await pressBack(page);

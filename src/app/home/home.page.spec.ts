@@ -1,13 +1,23 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Platform, type SegmentCustomEvent } from '@ionic/angular';
+import { LoadingController, Platform, ToastController, type SegmentCustomEvent } from '@ionic/angular';
 import { ADS } from '../platform/ads/ads.definitions';
+import { PlatformError } from '../platform/platform-error';
+import { BARCODE_SCANNER } from '../platform/barcode-scanner/barcode-scanner.definitions';
+import { FakeBarcodeScanner } from '../platform/barcode-scanner/barcode-scanner.fake';
+import { CAMERA } from '../platform/camera/camera.definitions';
+import { FakeCamera } from '../platform/camera/camera.fake';
+import { IMAGE_CROPPER } from '../platform/image-cropper/image-cropper.definitions';
+import { FakeImageCropper } from '../platform/image-cropper/image-cropper.fake';
+import { TEXT_RECOGNIZER, type TextRecognition } from '../platform/text-recognizer/text-recognizer.definitions';
+import { FakeTextRecognizer } from '../platform/text-recognizer/text-recognizer.fake';
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import type { WorkingPage } from '../services/page-item';
-import { HomePage } from './home.page';
+import type { ScanResult, ScanResultKind } from '../services/scan-result';
+import { BARCODE_PROMPT, HomePage, QRCODE_PROMPT } from './home.page';
 
 const segment = (value: string) => ({ detail: { value } }) as unknown as SegmentCustomEvent;
 
@@ -19,7 +29,15 @@ describe('HomePage', () => {
     isbarcodeView: ReturnType<typeof signal<boolean>>;
     isPdfToImage: ReturnType<typeof signal<boolean>>;
     isCustomCam: ReturnType<typeof signal<boolean>>;
+    scanResultAlert: (result: ScanResult, kind: ScanResultKind) => Promise<void>;
+    removeFile: (path: string) => void;
   };
+  let scanner: FakeBarcodeScanner;
+  let camera: FakeCamera;
+  let cropper: FakeImageCropper;
+  let recognizer: FakeTextRecognizer;
+  /** Busy indicators and toasts as they come and go, in order. */
+  let screen: string[];
   let isBannerLoaded: ReturnType<typeof signal<boolean>>;
   /** What the capture service's next scan leaves in the set before it completes. */
   let scanned: WorkingPage[];
@@ -35,7 +53,14 @@ describe('HomePage', () => {
       isbarcodeView: signal(true),
       isPdfToImage: signal(true),
       isCustomCam: signal(true),
+      scanResultAlert: async (result, kind) => void calls.push(`dialog ${kind} ${JSON.stringify(result)}`),
+      removeFile: (path) => void calls.push(`remove ${path}`),
     };
+    scanner = new FakeBarcodeScanner();
+    camera = new FakeCamera();
+    cropper = new FakeImageCropper();
+    recognizer = new FakeTextRecognizer();
+    screen = [];
     const finished = (name: string) => (arg: unknown, done: (ok: boolean) => void) => {
       calls.push(`${name} ${arg}`);
       global.multipledocs.set(scanned);
@@ -65,6 +90,27 @@ describe('HomePage', () => {
           useValue: { on: (event: string, listener: () => void) => void listeners.set(event, listener) },
         },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: BARCODE_SCANNER, useValue: scanner },
+        { provide: CAMERA, useValue: camera },
+        { provide: IMAGE_CROPPER, useValue: cropper },
+        { provide: TEXT_RECOGNIZER, useValue: recognizer },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async ({ message }: { message: string }) => ({
+              present: async () => void screen.push(`busy ${message}`),
+              dismiss: async () => void screen.push('busy closed'),
+            }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: { message: string; duration: number; position: string }) => ({
+              present: async () => void screen.push(`toast ${o.message} ${o.duration} ${o.position}`),
+            }),
+          },
+        },
         { provide: Router, useValue: { navigateByUrl: async (url: string) => void calls.push(`go ${url}`) } },
       ],
     });
@@ -146,5 +192,80 @@ describe('HomePage', () => {
     global.isbarcodeView.set(true);
     home.ionViewWillEnter();
     expect([global.isbarcodeView(), global.isPdfToImage(), global.isCustomCam()]).toEqual([false, false, false]);
+  });
+
+  describe('code scan', () => {
+    it.each([
+      { what: 'a barcode', prompt: BARCODE_PROMPT, answer: '4006381333931', shown: '"4006381333931"' },
+      {
+        what: 'markup in a QR code',
+        prompt: QRCODE_PROMPT,
+        answer: '<img src=x onerror=alert(1)>',
+        shown: '"<img src=x onerror=alert(1)>"',
+      },
+      { what: 'an empty answer', prompt: QRCODE_PROMPT, answer: '', shown: '"No result"' },
+    ])('shows $what in the dialog as kind 2', async ({ prompt, answer, shown }) => {
+      scanner.answer(answer);
+      await home.startbaarcodeScan(prompt);
+      expect(scanner.calls).toEqual([{ prompt }]);
+      expect(global.isbarcodeView()).toBe(true);
+      expect(calls).toEqual([`dialog 2 ${shown}`]);
+    });
+
+    it.each([
+      ['denied', 'Camera access was denied. Allow the camera to scan documents.'],
+      ['unavailable', 'No camera is available.'],
+    ] as const)('a scanner failing with "%s" ends the scan and tells why', async (code, message) => {
+      scanner.failure = new PlatformError(code, 'no camera for you');
+      await home.startbaarcodeScan(BARCODE_PROMPT);
+      expect(global.isbarcodeView()).toBe(false);
+      expect(calls).toEqual([]);
+      await Promise.resolve();
+      expect(screen).toEqual([`toast ${message} 2000 bottom`]);
+    });
+  });
+
+  describe('OCR', () => {
+    const photo = 'file:///cache/photos/photo-1.jpg';
+    const crop = 'file:///cache/crops/crop-1.jpg';
+
+    it('photo at quality 100, crop at quality 100, "Please wait..." over the recognition, then the blocks', async () => {
+      recognizer.answer('Hello', 'World');
+      await home.ocrScan();
+      expect(camera.calls).toEqual([{ quality: 100 }]);
+      expect(cropper.calls).toEqual([{ path: photo, options: { quality: 100 } }]);
+      expect(recognizer.calls).toEqual([crop]);
+      expect(screen).toEqual(['busy Please wait...', 'busy closed']);
+      expect(calls).toEqual([`remove ${photo}`, `remove ${crop}`, 'dialog 1 ["Hello","World"]']);
+    });
+
+    it.each([
+      {
+        what: 'blocks without text',
+        answer: { blocks: [{ blocktext: '' }] },
+        dialog: ['dialog 1 "No result"'],
+        toast: [],
+      },
+      { what: 'no blocks at all', answer: {}, dialog: [], toast: ['toast Text not found. 3000 middle'] },
+      { what: 'a failed recognition', answer: null, dialog: [], toast: ['toast Text not found. 3000 middle'] },
+    ])('$what', async ({ answer, dialog, toast }) => {
+      if (answer) recognizer.result = answer as TextRecognition;
+      else recognizer.failure = new Error('engine failed');
+      await home.ocrScan();
+      await Promise.resolve();
+      expect(calls.filter((c) => c.startsWith('dialog'))).toEqual(dialog);
+      expect(screen).toEqual(['busy Please wait...', 'busy closed', ...toast]);
+    });
+
+    it.each([
+      ['the camera', () => camera.cancel(), []],
+      ['the cropper', () => cropper.cancel(), [`remove ${photo}`]],
+    ] as const)('cancelling %s ends the flow without a message', async (_what, cancel, removed) => {
+      cancel();
+      await home.ocrScan();
+      expect(recognizer.calls).toEqual([]);
+      expect(screen).toEqual([]);
+      expect(calls).toEqual(removed);
+    });
   });
 });

@@ -1,15 +1,27 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { ADS } from '../platform/ads/ads.definitions';
+import { BARCODE_SCANNER } from '../platform/barcode-scanner/barcode-scanner.definitions';
+import { CAMERA } from '../platform/camera/camera.definitions';
+import { IMAGE_CROPPER } from '../platform/image-cropper/image-cropper.definitions';
+import { TEXT_RECOGNIZER, type TextRecognition } from '../platform/text-recognizer/text-recognizer.definitions';
+import { isPlatformError } from '../platform/platform-error';
 import { joinHandOff } from '../platform/scan/hand-off';
 import { workingPageFile } from '../services/page-item';
 import { AdsService } from '../services/ads.service';
-import { CamService } from '../services/cam.service';
+import { CamService, cameraFailureMessage } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
+import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from '../services/scan-result';
 
 export type HomeSegment = 'document' | 'bar' | 'qr';
+
+export const BARCODE_PROMPT = 'Place a barcode inside the scan area';
+export const QRCODE_PROMPT = 'Place a qrcode inside the scan area';
+export const TEXT_NOT_FOUND = 'Text not found.';
 
 @Component({
   selector: 'app-home',
@@ -24,6 +36,15 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly adsFacility = inject(ADS);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
+  private readonly barcodeScanner = inject(BARCODE_SCANNER);
+  private readonly camera = inject(CAMERA);
+  private readonly cropper = inject(IMAGE_CROPPER);
+  private readonly textRecognizer = inject(TEXT_RECOGNIZER);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+
+  protected readonly barcodePrompt = BARCODE_PROMPT;
+  protected readonly qrcodePrompt = QRCODE_PROMPT;
 
   segment: HomeSegment = 'document';
 
@@ -84,6 +105,70 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.global.isbarcodeView.set(false);
     if (value === 'bar' || value === 'qr') this.global.isbarcodeView.set(true);
     this.segment = value;
+  }
+
+  /**
+   * Reads one barcode or QR code and shows it in the scan-result dialog ("No result" for an
+   * empty answer, a cancelled scan among them). When the scanner cannot open the camera the
+   * scan is over: `isbarcodeView` is cleared and the user is told why.
+   */
+  async startbaarcodeScan(prompt: string): Promise<void> {
+    this.global.isbarcodeView.set(true);
+    let text: string;
+    try {
+      ({ text } = await this.barcodeScanner.scan({ prompt }));
+    } catch (error) {
+      // A second tap while the scanner is open: that scan goes on and answers.
+      if (isPlatformError(error, 'busy')) return;
+      this.global.isbarcodeView.set(false);
+      this.tell(cameraFailureMessage(error), 2000, 'bottom');
+      return;
+    }
+    await this.global.scanResultAlert(text || NO_RESULT, CODE_RESULT);
+  }
+
+  /**
+   * Photo, crop, then text recognition under "Please wait...". The blocks go to the
+   * scan-result dialog; an answer without blocks, or a failed recognition, is told as
+   * "Text not found.". A cancelled or failed photo or crop ends the flow quietly. The photo
+   * and the crop are working files, deleted once read.
+   */
+  async ocrScan(): Promise<void> {
+    let cropped: string;
+    try {
+      const photo = await this.camera.takePhoto({ quality: 100 });
+      try {
+        cropped = await this.cropper.crop(photo, { quality: 100 });
+      } finally {
+        this.global.removeFile(photo);
+      }
+    } catch {
+      return;
+    }
+    const loading = await this.loadingCtrl.create({ message: 'Please wait...' });
+    await loading.present();
+    let answer: TextRecognition | undefined;
+    try {
+      answer = await this.textRecognizer.recognize(cropped);
+    } catch {
+      answer = undefined;
+    } finally {
+      await loading.dismiss();
+      this.global.removeFile(cropped);
+    }
+    if (!answer?.blocks) {
+      this.tell(TEXT_NOT_FOUND, 3000, 'middle');
+      return;
+    }
+    const blocks = answer.blocks.map((block) => block.blocktext).filter((text) => text);
+    await this.global.scanResultAlert(blocks.length > 0 ? blocks : NO_RESULT, TEXT_RESULT);
+  }
+
+  private tell(message: string, duration: number, position: 'bottom' | 'middle'): void {
+    this.toastCtrl
+      .create({ message, duration, position })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
   }
 
   private openEditorIfPages(): void {

@@ -77,7 +77,7 @@ export class CamService {
       return true;
     } catch (error) {
       if (this.global.isCustomCam()) this.stopPreview();
-      if (!isPlatformError(error, 'cancelled')) this.tell(startFailureMessage(error));
+      if (!isPlatformError(error, 'cancelled')) this.tell(cameraFailureMessage(error));
       return false;
     }
   }
@@ -276,6 +276,7 @@ export class CamService {
   }
 }
 
-function startFailureMessage(error: unknown): string {
+/** Why the camera could not be opened, for the user: access refused, or no usable camera. */
+export function cameraFailureMessage(error: unknown): string {
   return isPlatformError(error, 'denied') ? CAMERA_DENIED_MESSAGE : CAMERA_UNAVAILABLE_MESSAGE;
 }

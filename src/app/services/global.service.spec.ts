@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { PDFDocument } from 'pdf-lib';
+import type { FakeClipboard } from '../platform/clipboard/clipboard.fake';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
@@ -12,6 +14,7 @@ import { PlatformError } from '../platform/platform-error';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
+import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from './scan-result';
 
 /** A 2x3 px baseline JPEG, enough for the composer to read its size. */
 const TINY_JPEG = Uint8Array.from(
@@ -31,6 +34,30 @@ class FakeToastController {
   }
 }
 
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+/** Records the dialogs; `tap` runs a button's handler and closes the dialog, as Ionic does. */
+class FakeAlertController {
+  readonly shown: { header: string; message: string; buttons: AlertButton[] }[] = [];
+  private dismissed: (() => void)[] = [];
+  async create(options: { header: string; message: string; buttons: AlertButton[] }) {
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    this.dismissed.push(close);
+    return { present: async () => void this.shown.push(options), onDidDismiss: () => closed };
+  }
+  async tap(text: string): Promise<void> {
+    const last = this.shown[this.shown.length - 1];
+    last.buttons.find((b) => b.text === text)!.handler?.();
+    this.dismissed[this.dismissed.length - 1]();
+    await new Promise((r) => setTimeout(r));
+  }
+}
+
 describe('GlobalService', () => {
   let files: FakeFilesystem;
   let copy: FakeFileCopy;
@@ -41,6 +68,8 @@ describe('GlobalService', () => {
   let http: FakeHttp;
   let store: FakeAppStore;
   let shareSheet: FakeShare;
+  let alerts: FakeAlertController;
+  let clipboard: FakeClipboard;
   let global: GlobalService;
 
   beforeEach(() => {
@@ -49,10 +78,13 @@ describe('GlobalService', () => {
     shareSheet = fakes.share;
     toasts = new FakeToastController();
     interstitials = 0;
+    alerts = new FakeAlertController();
+    clipboard = fakes.clipboard;
     TestBed.configureTestingModule({
       providers: [
         fakes.providers(),
         { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
       ],
     });
@@ -207,6 +239,44 @@ describe('GlobalService', () => {
       expect(shared.title).toBe('Scan document quickly with quality.');
       expect(shared.url).toBe('https://play.google.com/store/apps/details?id=com.quillora.scanner');
       expect(shared.files?.[0]).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    });
+  });
+
+  describe('scan-result dialog', () => {
+    it.each([
+      { what: 'a code', result: 'https://x.test/?a=1&b=<2>', kind: CODE_RESULT, copied: 'https://x.test/?a=1&b=<2>' },
+      { what: 'nothing read', result: NO_RESULT, kind: CODE_RESULT, copied: 'No result' },
+      { what: 'text blocks', result: ['Hello', 'World'], kind: TEXT_RESULT, copied: ' Hello World' },
+      { what: 'text with no block', result: NO_RESULT, kind: TEXT_RESULT, copied: 'No result' },
+    ] as const)(
+      'Copy of $what puts the fixed text on the clipboard, requests an interstitial, ends the scan',
+      async ({ result, kind, copied }) => {
+        global.isbarcodeView.set(true);
+        await global.scanResultAlert(result, kind);
+        expect(alerts.shown[0].header).toBe('Scan Result');
+        expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Copy']);
+        await alerts.tap('Copy');
+        expect(clipboard.written).toEqual([copied]);
+        expect(interstitials).toBe(1);
+        expect(global.isbarcodeView()).toBe(false);
+      },
+    );
+
+    it('shows text blocks as paragraphs; Cancel copies nothing and ends the scan', async () => {
+      global.isbarcodeView.set(true);
+      await global.scanResultsAlert(['First block', 'Second block'], TEXT_RESULT);
+      expect(alerts.shown[0].message).toBe('First block\n\nSecond block');
+      await alerts.tap('Cancel');
+      expect(clipboard.written).toEqual([]);
+      expect(interstitials).toBe(0);
+      expect(global.isbarcodeView()).toBe(false);
+    });
+
+    it('a refused clipboard is told, not passed off as copied', async () => {
+      clipboard.failure = new Error('unavailable: no clipboard');
+      await global.scanResultAlert('4006381333931', CODE_RESULT);
+      await alerts.tap('Copy');
+      expect(toasts.messages).toEqual(['The text could not be copied.']);
     });
   });
 });

@@ -1,9 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { drawFreeName, randomName, qrCodeFileName } from '../../core/documents';
 import { jpegDataUriToBytes, type PageSize } from '../../core/pdf';
 import { environment } from '../../environments/environment';
 import { APP_STORE } from '../platform/app-store/app-store.definitions';
+import { CLIPBOARD } from '../platform/clipboard/clipboard.definitions';
 import { storeLink } from '../platform/app-store/store-link';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
@@ -15,6 +17,7 @@ import { AdsService } from './ads.service';
 import type { DocEntry } from './doc-entry';
 import type { WorkingPage } from './page-item';
 import type { PdfImageBlock } from './pdf-image-block';
+import { scanResultCopyText, scanResultMessage, type ScanResult, type ScanResultKind } from './scan-result';
 import { sortByKeyDesc } from './sort-by-key-desc';
 
 /** An ID-card side on its way into the documents folder. */
@@ -45,6 +48,8 @@ export class GlobalService {
   private readonly http = inject(HTTP);
   private readonly appStore = inject(APP_STORE);
   private readonly shareSheet = inject(SHARE);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly clipboard = inject(CLIPBOARD);
 
   /** The working page set, in page order. */
   readonly multipledocs = signal<WorkingPage[]>([]);
@@ -156,14 +161,34 @@ export class GlobalService {
       `${this.assetsDir()}${name}.pdf`,
       new Blob([pdf as BlobPart], { type: 'application/pdf' }),
     );
-    const toast = await this.toastCtrl.create({
-      message: 'PDF document save Successfully.',
-      duration: 2000,
-      position: 'bottom',
-    });
-    await toast.present();
+    await this.toast('PDF document save Successfully.');
     this.ads.showInterstitialAdMob();
     done?.();
+  }
+
+  /**
+   * The scan-result dialog: "Scan Result" with the result as plain text (scanned text is
+   * outside input: never read as HTML, and a URL in it is never opened), "Cancel" and "Copy".
+   * Copy puts the text on the clipboard and requests an interstitial. However the dialog
+   * closes, the scan is over, so `isbarcodeView` is cleared.
+   */
+  async scanResultAlert(result: ScanResult, kind: ScanResultKind): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Scan Result',
+      message: scanResultMessage(result),
+      cssClass: ['scan-result-alert', `scan-result-kind-${kind}`],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Copy', handler: () => void this.copyScanResult(result) },
+      ],
+    });
+    alert.onDidDismiss().then(() => this.isbarcodeView.set(false));
+    await alert.present();
+  }
+
+  /** The same dialog under its other name. */
+  scanResultsAlert(result: ScanResult, kind: ScanResultKind): Promise<void> {
+    return this.scanResultAlert(result, kind);
   }
 
   /** Asks the update server for the newest version; resolves with no reply when the request fails. */
@@ -189,6 +214,20 @@ export class GlobalService {
         url: storeLink(environment.packageId),
       })
       .catch(() => undefined);
+  }
+
+  private async copyScanResult(result: ScanResult): Promise<void> {
+    try {
+      await this.clipboard.writeText(scanResultCopyText(result));
+    } catch {
+      await this.toast('The text could not be copied.');
+    }
+    this.ads.showInterstitialAdMob();
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
+    await toast.present();
   }
 
   private async copyIntoDocuments(source: string, fileName: string): Promise<void> {

@@ -32,8 +32,8 @@ export interface BarcodeScanResult {
 export interface BarcodeScannerFacility {
   /**
    * Opens the scanner. Resolves with the first code read, or with `cancelled` when the user
-   * closes it. Rejects "unavailable: ..." when there is no camera or camera access is refused,
-   * and "busy: ..." while another scan is open.
+   * closes it. Rejects "denied" when camera access is refused, "unavailable" when there is
+   * no usable camera, and "busy" while another scan is open.
    */
   scan(options?: BarcodeScanOptions): Promise<BarcodeScanResult>;
 }

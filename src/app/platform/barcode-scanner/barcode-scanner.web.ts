@@ -1,6 +1,6 @@
+import { cameraError } from '../camera-preview/camera-error';
 import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-screen-overlay';
 import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
-import { coverRegion } from './cover-region';
 import type { BarcodeScannerFacility, BarcodeScanOptions, BarcodeScanResult } from './barcode-scanner.definitions';
 import { PlatformError } from '../platform-error';
 
@@ -11,7 +11,7 @@ const DECODE_INTERVAL_MS = 250;
 /** Side of the scan frame as a share of the shorter screen side. */
 const FRAME_SHARE = 0.7;
 /** Frames are scaled down to at most this many pixels per side before decoding. */
-const MAX_DECODE_SIDE = 720;
+const MAX_DECODE_SIDE = 1280;
 
 export class WebBarcodeScanner implements BarcodeScannerFacility {
   private open = false;
@@ -45,8 +45,7 @@ async function openBackCamera(): Promise<MediaStream> {
       audio: false,
     });
   } catch (error) {
-    const name = error instanceof Error ? error.name : String(error);
-    throw new PlatformError('unavailable', `no usable camera (${name})`, { cause: error });
+    throw cameraError(error);
   }
 }
 
@@ -142,24 +141,21 @@ class ScanSession {
     });
   }
 
-  /** The pixels of the video under the scan frame, scaled down; null before the first frame. */
+  /**
+   * The whole video frame, scaled down; null before the first frame. The scan frame is only a
+   * guide: a code held beside it, or larger than it, is read too.
+   */
   private grabFrame(): DecodeRequest | null {
     const { videoWidth, videoHeight } = this.video;
     if (videoWidth === 0 || videoHeight === 0) return null;
-    const crop = coverRegion(
-      this.video.getBoundingClientRect(),
-      this.frame.getBoundingClientRect(),
-      videoWidth,
-      videoHeight,
-    );
-    const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(crop.width, crop.height));
-    const width = Math.max(1, Math.round(crop.width * scale));
-    const height = Math.max(1, Math.round(crop.height * scale));
+    const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(videoWidth, videoHeight));
+    const width = Math.max(1, Math.round(videoWidth * scale));
+    const height = Math.max(1, Math.round(videoHeight * scale));
     this.canvas.width = width;
     this.canvas.height = height;
     const context = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
-    context.drawImage(this.video, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    context.drawImage(this.video, 0, 0, width, height);
     const pixels = context.getImageData(0, 0, width, height).data.buffer as ArrayBuffer;
     return { wasmUrl: this.wasmUrl, width, height, pixels };
   }

@@ -14,6 +14,7 @@ import {
   type PreviewRect,
 } from './camera-preview.definitions';
 import { readImageHeader } from '../scan/image-header';
+import { cameraError } from './camera-error';
 import { frameSizeFor, sameAspect, type Size } from './frame-size';
 import { withTimeout } from '../with-timeout';
 import { PlatformError } from '../platform-error';
@@ -152,24 +153,6 @@ async function openCamera(camera: 'rear' | 'front', box: Size): Promise<MediaStr
     });
   } catch (error) {
     throw cameraError(error);
-  }
-}
-
-function cameraError(error: unknown): Error {
-  const name = (error as { name?: string })?.name ?? '';
-  const detail = (error as { message?: string })?.message ?? String(error);
-  switch (name) {
-    case 'NotAllowedError':
-    case 'SecurityError':
-      return new PlatformError('denied', 'camera access was refused');
-    case 'NotFoundError':
-    case 'OverconstrainedError':
-      return new PlatformError('unavailable', 'no camera was found');
-    case 'NotReadableError':
-    case 'AbortError':
-      return new PlatformError('unavailable', 'the camera could not be opened (another app may be using it)');
-    default:
-      return new PlatformError('unavailable', `the camera could not be opened (${detail})`);
   }
 }
 

@@ -5,9 +5,9 @@ export interface TextBlock {
   blocktext: string;
 }
 
-/** The recognizer's answer; `blocks` is empty when no text was found. */
+/** The recognizer's answer; without `blocks` when no text was found, as the native recognizer answers. */
 export interface TextRecognition {
-  blocks: TextBlock[];
+  blocks?: TextBlock[];
 }
 
 /** An image file of the file tree ("file:///cache/crops/crop-1.jpg") or the image bytes. */
@@ -16,21 +16,25 @@ export type TextImageSource = string | Blob;
 /**
  * Text recognition (OCR) on an image, in English.
  *
- * Web: tesseract.js (Tesseract 5 LSTM engine, WebAssembly) in a Web Worker, fully offline:
- * the worker script, the engine and the English model ("eng", best_int) are served from the
- * app's assets ("assets/tesseract/"); nothing is fetched from elsewhere and the model is not
- * copied into browser storage. The worker is started on the first call (a few seconds, the
- * model is about 3 MB) and kept for later calls, which run one after another.
+ * Web: the app's recognition pipeline in a Web Worker (a page photographed on a desk is
+ * found and straightened, shading flattened, table ruling removed, a page lying sideways or
+ * upside down turned upright) over tesseract.js (Tesseract 5 LSTM engine, WebAssembly), fully
+ * offline: the engine's worker script, the engine and the English model ("eng", best_int)
+ * are served from the app's assets ("assets/tesseract/"); nothing is fetched from elsewhere
+ * and the model is not copied into browser storage. The worker is started on the first call
+ * (a few seconds, the model is about 3 MB) and kept for later calls, which run one after
+ * another.
  *
- * What the web side cannot do: only English (Latin script) is recognised; rotated photos are
- * not turned upright first, so text should be roughly level; it is much slower than the
- * phone's native recognizer.
+ * What the web side cannot do: only English (Latin script) is recognised; pages in several
+ * columns are read line by line across the columns; it is much slower than the phone's
+ * native recognizer.
  */
 export interface TextRecognizerFacility {
   /**
    * Recognises the text in `image`, blocks in reading order, each trimmed; blank blocks are
-   * left out. Rejects "not-found: ..." for a missing file, "unavailable: ..." when the browser
-   * lacks Web Workers or WebAssembly, and with the engine's message for an unreadable image.
+   * left out, and with none left the answer has no `blocks`. Rejects "not-found" for a missing
+   * file, "unavailable" when the browser lacks Web Workers or WebAssembly, and "invalid" for a
+   * file that is not a picture.
    */
   recognize(image: TextImageSource): Promise<TextRecognition>;
 }

@@ -6,11 +6,12 @@ import type { TextImageSource, TextRecognition, TextRecognizerFacility } from '.
  */
 export class FakeTextRecognizer implements TextRecognizerFacility {
   readonly calls: TextImageSource[] = [];
-  result: TextRecognition = { blocks: [] };
+  result: TextRecognition = {};
   failure: Error | null = null;
 
+  /** Answers these blocks; with none, the answer for an image without text. */
   answer(...blocktexts: string[]): void {
-    this.result = { blocks: blocktexts.map((blocktext) => ({ blocktext })) };
+    this.result = blocktexts.length > 0 ? { blocks: blocktexts.map((blocktext) => ({ blocktext })) } : {};
   }
 
   async recognize(image: TextImageSource): Promise<TextRecognition> {

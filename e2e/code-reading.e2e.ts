@@ -1,0 +1,167 @@
+// The home screen's code readers and its OCR tile, end to end with Chromium's fake camera.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { codePhoto } from '../src/core/testing/code-photo';
+import { textPagePhoto } from './code-reading/text-page-photo';
+import { openApp, pressBack, readAlert, tapAlertButton, waitForAlert, waitForToast, type App } from './harness/app';
+
+const EAN_DIGITS = '4006381333931';
+const MARKUP = '<img src=x onerror=alert(1)>';
+const photos = join(tmpdir(), 'quillora-e2e-codes');
+
+async function cameraShowing(name: string, text: string, format: 'EAN-13' | 'QRCode'): Promise<App> {
+  mkdirSync(photos, { recursive: true });
+  const photo = join(photos, `${name}.jpg`);
+  writeFileSync(photo, await codePhoto(text, format));
+  const app = await openApp({ cameraPhoto: photo });
+  await app.page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
+  return app;
+}
+
+async function openSegment(page: Page, segment: 'bar' | 'qr'): Promise<void> {
+  await page.locator(`ion-segment-button[value="${segment}"]`).click();
+}
+
+/** The scan-result dialog's message element, read as the user sees it. */
+async function resultDialog(page: Page, timeout = 15000) {
+  const alert = await waitForAlert(page, timeout);
+  const markupInDialog = await page.locator('ion-alert .alert-message img').count();
+  return { ...alert, markupInDialog };
+}
+
+async function expectExitDialogOnBack(page: Page): Promise<void> {
+  await pressBack(page);
+  const alert = await waitForAlert(page);
+  assert.equal(alert.message, 'Are you sure you want to Exit?');
+  await tapAlertButton(page, 'No');
+}
+
+describe('barcode segment', () => {
+  let app: App;
+  before(async () => (app = await cameraShowing('ean13', EAN_DIGITS, 'EAN-13')));
+  after(() => app.close());
+
+  test('an EAN-13 photo: the dialog shows the digits; Copy puts them on the clipboard and requests an interstitial', async () => {
+    const { page } = app;
+    await openSegment(page, 'bar');
+    await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
+    assert.equal(await page.textContent('.scan-prompt'), 'Place a barcode inside the scan area');
+    const dialog = await resultDialog(page);
+    assert.deepEqual(dialog, {
+      header: 'Scan Result',
+      message: EAN_DIGITS,
+      buttons: ['Cancel', 'Copy'],
+      markupInDialog: 0,
+    });
+    await tapAlertButton(page, 'Copy');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), EAN_DIGITS);
+    const closeAd = page.locator('[aria-label="Close ad"]');
+    await closeAd.waitFor({ timeout: 10000 });
+    await closeAd.click();
+    await closeAd.waitFor({ state: 'detached' });
+    await expectExitDialogOnBack(page);
+  });
+
+  test('Cancel in the scanner gives "No result"; Copy copies it as it is; Cancel ends the scan too', async () => {
+    const { page } = app;
+    await page.locator('ion-segment-button[value="document"]').click();
+    await openSegment(page, 'bar');
+    await page.click('.platform-overlay-barcode-scanner button:text("Cancel")');
+    assert.equal((await resultDialog(page)).message, 'No result');
+    await tapAlertButton(page, 'Cancel');
+    assert.equal(await readAlert(page), undefined);
+    await expectExitDialogOnBack(page);
+  });
+});
+
+describe('QR segment', () => {
+  let app: App;
+  before(async () => (app = await cameraShowing('qr-markup', MARKUP, 'QRCode')));
+  after(() => app.close());
+
+  test('a QR code holding markup is shown as those characters, never as HTML', async () => {
+    const { page } = app;
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openSegment(page, 'qr');
+    await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
+    assert.equal(await page.textContent('.scan-prompt'), 'Place a qrcode inside the scan area');
+    const dialog = await resultDialog(page);
+    assert.equal(dialog.message, MARKUP);
+    assert.equal(dialog.markupInDialog, 0, 'no element made from the payload');
+    await tapAlertButton(page, 'Cancel');
+    assert.deepEqual(alerts, [], 'no script ran');
+    await expectExitDialogOnBack(page);
+  });
+});
+
+declare global {
+  interface Window {
+    busyIndicators: string[];
+  }
+}
+
+/** Collects the message of every busy indicator that opens from now on, however briefly. */
+async function recordBusyIndicators(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.busyIndicators = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING')
+            window.busyIndicators.push(String((node as HTMLElement & { message?: string }).message));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+describe('OCR tile', () => {
+  let app: App;
+  before(async () => {
+    app = await openApp();
+    await app.page.waitForSelector('[data-tile="ocr"]', { timeout: 15000 });
+  });
+  after(() => app.close());
+
+  async function photographAndCrop(page: Page, lines: string[]): Promise<void> {
+    const photo = await textPagePhoto(page, lines);
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('[data-tile="ocr"]');
+    await (await chooser).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+    await page.click('.platform-overlay-image-cropper button:text("Done"):not([disabled])');
+  }
+
+  test('photo, cropper with Done, "Please wait...", then the blocks; Copy gives the leading-space form', async () => {
+    const { page } = app;
+    await recordBusyIndicators(page);
+    await photographAndCrop(page, ['Quarterly report', '', 'Sales rose in every region.']);
+    const dialog = await resultDialog(page, 60000);
+    assert.equal(dialog.header, 'Scan Result');
+    assert.match(dialog.message, /Quarterly report/);
+    assert.match(dialog.message, /Sales rose in every region/);
+    assert.deepEqual(await page.evaluate(() => window.busyIndicators), ['Please wait...']);
+    assert.equal(await page.locator('ion-loading').count(), 0, 'the busy indicator is closed');
+    await tapAlertButton(page, 'Copy');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    // Each block is preceded by one space.
+    assert.match(copied, /^ Quarterly report\s+Sales rose in every region\.$/);
+    const closeAd = page.locator('[aria-label="Close ad"]');
+    await closeAd.waitFor({ timeout: 10000 });
+    await closeAd.click();
+    await closeAd.waitFor({ state: 'detached' });
+    await expectExitDialogOnBack(page);
+  });
+
+  test('a photo without text: "Text not found."', async () => {
+    const { page } = app;
+    await photographAndCrop(page, []);
+    await waitForToast(page, 'Text not found.', 60000);
+    assert.equal(await readAlert(page), undefined);
+  });
+});
