@@ -10,7 +10,7 @@ let prepared = false;
  */
 export function prepareZxingForNode(): void {
   if (prepared) return;
-  const wasmPath = createRequire(__filename).resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
   prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasmPath) } });
   prepared = true;
 }

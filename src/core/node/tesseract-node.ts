@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { createWorker } from 'tesseract.js';
 import { tesseractEngine } from '../ocr/tesseract-engine';
@@ -11,7 +12,8 @@ const LSTM_ONLY = 1;
  * installed package (nothing is fetched). `close` ends the thread.
  */
 export async function startNodeTextEngine(): Promise<TextEngine & { close(): Promise<void> }> {
-  const langPath = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
+  const modelPackage = createRequire(import.meta.url).resolve('@tesseract.js-data/eng/package.json');
+  const langPath = join(dirname(modelPackage), '4.0.0_best_int');
   const worker = await createWorker('eng', LSTM_ONLY, { langPath, cacheMethod: 'none', gzip: true });
   return { ...tesseractEngine(worker), close: async () => void (await worker.terminate()) };
 }

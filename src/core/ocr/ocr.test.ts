@@ -117,7 +117,7 @@ describe('recognizeText', () => {
       {
         upright: [
           { lines: [line('Dear Ms Lindqvist,'), line('|', 20)] },
-          { lines: [line('Thank you for'), line('your letter.'), line('', 0)] },
+          { lines: [line('Thank you for'), line('your letter.'), line('', 0), line('| —', 88)] },
           { lines: [line('~.', 12)] },
         ],
         turned: [],

@@ -8,7 +8,10 @@ import type { TextEngine, TextLine, TextParagraph } from './text-engine';
 
 /** Below this mean confidence the page may be lying sideways or upside down. */
 const UPRIGHT_CONFIDENCE = 70;
-/** A short line read with less confidence than this is a speck, an edge or a fold, not text. */
+/**
+ * A short line read with less confidence than this is a speck, an edge or a fold, not text;
+ * so is a line without a letter or digit (the edge of the desk beside a page reads as "|").
+ */
 const NOISE_CONFIDENCE = 50;
 const NOISE_MAX_CHARACTERS = 3;
 /** Quarter turns clockwise, as EXIF orientations of a raster that is stored upright. */
@@ -61,7 +64,7 @@ function meanConfidence(paragraphs: TextParagraph[]): number {
 
 function isNoise(line: TextLine): boolean {
   const characters = line.text.replace(/[^\p{L}\p{N}]/gu, '').length;
-  return line.text === '' || (line.confidence < NOISE_CONFIDENCE && characters <= NOISE_MAX_CHARACTERS);
+  return characters === 0 || (line.confidence < NOISE_CONFIDENCE && characters <= NOISE_MAX_CHARACTERS);
 }
 
 function turnGray(gray: GrayImage, turn: Orientation): GrayImage {

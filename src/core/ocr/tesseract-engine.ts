@@ -1,4 +1,4 @@
-import type { Worker as TesseractWorker } from 'tesseract.js';
+import type { ImageLike, Worker as TesseractWorker } from 'tesseract.js';
 import type { GrayImage } from '../image/grayscale';
 import type { PageLayout, TextEngine, TextParagraph } from './text-engine';
 
@@ -8,7 +8,8 @@ const SEGMENTATION: Record<PageLayout, string> = { auto: '3', 'single-block': '6
 /**
  * The text engine over a started tesseract.js worker (Node or browser alike). Images go to
  * it as binary PGM: Tesseract's image library reads that format directly, and writing it is
- * a header and a copy, where a PNG would cost a compression pass.
+ * a header and a copy, where a PNG would cost a compression pass. (Both builds of the library
+ * take plain bytes; its types only name Node's Buffer.)
  */
 export function tesseractEngine(worker: TesseractWorker): TextEngine {
   let layoutSet: PageLayout | null = null;
@@ -18,7 +19,7 @@ export function tesseractEngine(worker: TesseractWorker): TextEngine {
         await worker.setParameters({ tessedit_pageseg_mode: SEGMENTATION[layout] as never });
         layoutSet = layout;
       }
-      const { data } = await worker.recognize(toPgm(gray), {}, { blocks: true, text: false });
+      const { data } = await worker.recognize(toPgm(gray) as ImageLike, {}, { blocks: true, text: false });
       return (data.blocks ?? []).flatMap((block) =>
         block.paragraphs.map((paragraph) => ({
           lines: paragraph.lines.map((line) => ({

@@ -8,7 +8,7 @@ let prepared = false;
 /** A 0/255 module image of a code, one pixel per module, as the code writer makes it. */
 async function codeModules(text: string, format: 'EAN-13' | 'QRCode') {
   if (!prepared) {
-    const wasm = createRequire(import.meta.filename).resolve('zxing-wasm/writer/zxing_writer.wasm');
+    const wasm = createRequire(import.meta.url).resolve('zxing-wasm/writer/zxing_writer.wasm');
     prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm) } });
     prepared = true;
   }
