@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { codePhoto } from '../src/core/testing/code-photo';
 import { textPagePhoto } from './code-reading/text-page-photo';
+import { closeInterstitial } from './harness/interstitial';
 import { openApp, pressBack, readAlert, tapAlertButton, waitForAlert, waitForToast, type App } from './harness/app';
 
 const EAN_DIGITS = '4006381333931';
@@ -59,10 +60,7 @@ describe('barcode segment', () => {
     });
     await tapAlertButton(page, 'Copy');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), EAN_DIGITS);
-    const closeAd = page.locator('[aria-label="Close ad"]');
-    await closeAd.waitFor({ timeout: 10000 });
-    await closeAd.click();
-    await closeAd.waitFor({ state: 'detached' });
+    await closeInterstitial(page);
     await expectExitDialogOnBack(page);
   });
 
@@ -151,10 +149,7 @@ describe('OCR tile', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     // Each block is preceded by one space.
     assert.match(copied, /^ Quarterly report\s+Sales rose in every region\.$/);
-    const closeAd = page.locator('[aria-label="Close ad"]');
-    await closeAd.waitFor({ timeout: 10000 });
-    await closeAd.click();
-    await closeAd.waitFor({ state: 'detached' });
+    await closeInterstitial(page);
     await expectExitDialogOnBack(page);
   });
 

@@ -43,3 +43,18 @@ export function flattenAlphaOverWhite(r: Raster): Raster {
   }
   return { ...r, data: out };
 }
+
+/** The raster's pixels as opaque RGBA: the data itself when it already is RGBA, else a copy. */
+export function rgbaPixels(r: Raster): Uint8Array | Uint8ClampedArray {
+  if (r.channels === 4) return r.data;
+  const n = r.width * r.height;
+  const out = new Uint8Array(n * 4);
+  for (let i = 0; i < n; i++) {
+    const j = i * r.channels;
+    out[i * 4] = r.data[j];
+    out[i * 4 + 1] = r.data[r.channels === 1 ? j : j + 1];
+    out[i * 4 + 2] = r.data[r.channels === 1 ? j : j + 2];
+    out[i * 4 + 3] = 255;
+  }
+  return out;
+}
