@@ -3,7 +3,7 @@
 // commits on close, folders walked on every access as a tree on OPFS would); then the time to
 // show stored thumbnails through the service worker's route against object URLs.
 import { IdbFilesystem } from '../src/app/platform/filesystem/filesystem.web';
-import { localFileUrl } from '../src/app/platform/service-worker/local-files-route';
+import { localFileUrl } from '../src/app/platform/filesystem/local-files-route';
 
 export type Figures = Record<'opfsWrite' | 'opfsRead' | 'idbWrite' | 'idbRead', number>;
 

@@ -1,5 +1,5 @@
 import { isFolderPath } from '../filesystem/file-path';
-import { localFileUrl } from '../service-worker/local-files-route';
+import { localFileUrl } from '../filesystem/local-files-route';
 import type { ServiceWorkerFacility } from '../service-worker/service-worker.definitions';
 import type { DisplayRefsFacility } from './display-refs.definitions';
 import { PlatformError } from '../platform-error';
@@ -10,7 +10,7 @@ export class WebDisplayRefs implements DisplayRefsFacility {
   constructor(private readonly serviceWorker: ServiceWorkerFacility) {}
 
   displayRef(path: string, version?: string | number): string {
-    if (isFolderPath(path)) throw new PlatformError('invalid', `path: a folder has no display reference: ${path}`);
+    if (isFolderPath(path)) throw new PlatformError('invalid', `a folder has no display reference: ${path}`);
     return localFileUrl(this.basePath, path, version);
   }
 

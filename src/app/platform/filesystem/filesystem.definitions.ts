@@ -50,9 +50,8 @@ export type FileData = Blob | ArrayBuffer | Uint8Array;
  *
  * IndexedDB writes 1.7 to 6 times faster and reads as fast or faster (small files, as
  * thumbnails are, about twice as fast). A transaction also makes every write atomic.
- * The same tree is readable from the service worker (display references) and from Web Workers
- * (the scanner writes its pages into "file:///cache/..." directly by constructing
- * `IdbFilesystem`, which has no Angular imports).
+ * Only the file store touches the files: workers get and give bytes, and the service worker
+ * answers display references through the store's own route (`local-files-route.ts`).
  *
  * What the web side cannot do: the storage is private to this origin: other apps, the system
  * gallery and a file manager do not see it, and the browser may evict it under storage

@@ -1,5 +1,7 @@
 import type { Quad } from '../../../core/geometry/point';
 import { takeBackKey } from '../back-key/browser-back-key';
+import { encodeBase64 } from '../filesystem/data-uri';
+import { isFilesystemError } from '../filesystem/filesystem-error';
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { joinHandOff } from './hand-off';
 import { outputPaths } from './output-naming';
@@ -24,11 +26,15 @@ type Request = Omit<LoadRequest, 'id'> | Omit<StraightenRequest, 'id'>;
 /** Thrown into waiting steps once the session has ended (cancelled or failed). */
 class SessionClosed extends Error {}
 
+/** What a photo that is not there shows on its page. */
+const MISSING_PHOTO_MESSAGE = 'The photo was not found.';
+
 /**
- * One scanner call from the first photo to the answer: reads every photo in the worker and
- * shows it on the review screen, then on Done straightens each usable page and answers the
- * hand-off text. Every way out terminates the worker and gives the back key back; a cancel or
- * failure also deletes the outputs written so far.
+ * One scanner call from the first photo to the answer: reads every photo, has the worker
+ * decode it and find the page, and shows it on the review screen, then on Done straightens
+ * each usable page in the worker and stores it, and answers the hand-off text. Every way out
+ * terminates the worker and gives the back key back; a cancel or failure also deletes the
+ * outputs written so far.
  */
 export function runScanSession(input: ScanSessionInput): Promise<string> {
   return new ScanSession(input).run();
@@ -42,6 +48,8 @@ class ScanSession {
   private readonly releaseBackKey: () => void;
   /** Every output path handed to the worker; deleted again when the call does not succeed. */
   private readonly outputs: string[] = [];
+  /** The output being written, which a cancel waits for before it deletes the outputs. */
+  private writing: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private loading = true;
   private finished = false;
@@ -77,8 +85,11 @@ class ScanSession {
     try {
       for (let i = 0; i < this.pages.length; i++) {
         this.screen.setStatus(`Processing ${i + 1}/${this.pages.length}`);
-        const reply = await this.ask({ kind: 'load', path: this.input.paths[i] });
         const name = this.pages[i].name;
+        const photo = await this.readPhoto(this.input.paths[i]);
+        const reply: ScanReply = photo
+          ? await this.ask({ kind: 'load', photo }, [photo])
+          : { kind: 'failed', id: 0, message: MISSING_PHOTO_MESSAGE };
         if (reply.kind === 'loaded') {
           const detected = reply.corners
             ? clampQuad(reply.corners, reply.width, reply.height)
@@ -135,15 +146,14 @@ class ScanSession {
         this.screen.setStatus(`Straightening ${i + 1}/${ready.length}`);
         const outputPath = targets[i];
         if (outputPath) this.outputs.push(outputPath);
-        const reply = await this.ask({
-          kind: 'straighten',
-          path,
-          corners: page.corners,
-          quality: this.input.quality,
-          outputPath,
-        });
+        const photo = await this.readPhoto(path);
+        if (!photo) throw new PlatformError('failed', `${page.name}: ${MISSING_PHOTO_MESSAGE}`);
+        const reply = await this.ask(
+          { kind: 'straighten', photo, corners: page.corners, quality: this.input.quality },
+          [photo],
+        );
         if (reply.kind === 'failed') throw new PlatformError('failed', `${page.name}: ${reply.message}`);
-        answers.push((reply as StraightenedReply).output);
+        answers.push(await this.store((reply as StraightenedReply).jpeg, outputPath));
       }
     } catch (error) {
       if (!(error instanceof SessionClosed)) this.fail(asError(error));
@@ -153,21 +163,42 @@ class ScanSession {
     this.settle.resolve(joinHandOff(answers));
   }
 
-  private ask(request: Request): Promise<ScanReply> {
+  /** The photo's bytes, or undefined when it is not there. */
+  private async readPhoto(path: string): Promise<ArrayBuffer | undefined> {
+    try {
+      return await (await this.input.files.read(path)).arrayBuffer();
+    } catch (error) {
+      if (isFilesystemError(error, 'not-found')) return undefined;
+      throw error;
+    }
+  }
+
+  /** Writes a page to `outputPath` and answers the path, or answers it as a data URI. */
+  private async store(jpeg: ArrayBuffer, outputPath: string | null): Promise<string> {
+    if (!outputPath) return `data:image/jpeg;base64,${encodeBase64(new Uint8Array(jpeg))}`;
+    if (this.finished) throw new SessionClosed();
+    this.writing = this.input.files.write(outputPath, jpeg);
+    await this.writing;
+    return outputPath;
+  }
+
+  private ask(request: Request, transfer: Transferable[]): Promise<ScanReply> {
     if (this.finished) return Promise.reject(new SessionClosed());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
   private fail(error: Error): void {
     if (this.finished) return;
     this.finish();
-    // The worker is stopped first, so no write can land after these removals.
-    const removals = this.outputs.map((path) => this.input.files.remove(path).catch(() => undefined));
-    void Promise.all(removals).then(() => this.settle.reject(error));
+    // A write under way lands first, so none can land after these removals.
+    void this.writing
+      .catch(() => undefined)
+      .then(() => Promise.all(this.outputs.map((path) => this.input.files.remove(path).catch(() => undefined))))
+      .then(() => this.settle.reject(error));
   }
 
   private finish(): void {

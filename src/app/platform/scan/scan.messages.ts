@@ -1,23 +1,26 @@
 import type { Quad } from '../../../core/geometry/point';
 
+/**
+ * Messages between the scanner and its worker. The worker sees bytes only: the file store
+ * reads the photos and writes the pages, so the worker runs over whichever store the platform
+ * has. Bytes are transferred, never copied.
+ */
+
 /** Read a photo: its upright size, a preview for the review screen and the detected page. */
 export interface LoadRequest {
   kind: 'load';
   id: number;
-  path: string;
+  /** The photo file's bytes. */
+  photo: ArrayBuffer;
 }
 
-/**
- * Straighten a photo along `corners` (TL, TR, BR, BL in upright full-resolution pixels) and
- * write the JPEG to `outputPath`, or answer it as a data URI when `outputPath` is null.
- */
+/** Straighten a photo along `corners` (TL, TR, BR, BL in upright full-resolution pixels). */
 export interface StraightenRequest {
   kind: 'straighten';
   id: number;
-  path: string;
+  photo: ArrayBuffer;
   corners: Quad;
   quality: number;
-  outputPath: string | null;
 }
 
 export type ScanRequest = LoadRequest | StraightenRequest;
@@ -40,8 +43,8 @@ export interface LoadedReply {
 export interface StraightenedReply {
   kind: 'straightened';
   id: number;
-  /** The output path, or the data URI when no path was given. */
-  output: string;
+  /** The page's JPEG bytes. */
+  jpeg: ArrayBuffer;
   width: number;
   height: number;
   milliseconds: number;

@@ -1,16 +1,13 @@
 /**
  * The scanner's heavy work, off the UI thread: decoding photos (EXIF orientation applied by
- * the browser), page detection, perspective straightening at full resolution, JPEG encoding
- * and writing the page into the file tree. Typed through a small local interface because the
+ * the browser), page detection, perspective straightening at full resolution and JPEG
+ * encoding, from the photo's bytes to the page's bytes. Typed through a small local interface because the
  * app's TypeScript setup has the DOM library, not the worker one.
  */
 import { detectPage } from '../../../core/detect/detect-page';
 import type { Point, Quad } from '../../../core/geometry/point';
 import { readPhotoOutline } from '../../../core/image/photo-outline';
 import { warpPage } from '../../../core/warp/warp-page';
-import { encodeBase64 } from '../filesystem/data-uri';
-import { isFilesystemError } from '../filesystem/filesystem-error';
-import { IdbFilesystem } from '../filesystem/filesystem.web';
 import { isTruncatedJpeg, readImageHeader } from './image-header';
 import { longSideForQuality } from './output-quality';
 import { startingOutline } from './starting-outline';
@@ -24,7 +21,6 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const files = new IdbFilesystem();
 
 /** A failure whose message is meant for the user. */
 class PhotoError extends Error {}
@@ -49,7 +45,7 @@ async function serve(request: ScanRequest): Promise<void> {
 
 async function load(request: LoadRequest): Promise<void> {
   const started = performance.now();
-  const { bitmap: full, seen } = await decodePhoto(request.path);
+  const { bitmap: full, seen } = await decodePhoto(request.photo);
   try {
     const scale = Math.min(1, PREVIEW_LONG_SIDE / Math.max(full.width, full.height));
     const preview = await createImageBitmap(full, {
@@ -87,7 +83,7 @@ async function load(request: LoadRequest): Promise<void> {
 
 async function straighten(request: StraightenRequest): Promise<void> {
   const started = performance.now();
-  const { bitmap: full } = await decodePhoto(request.path);
+  const { bitmap: full } = await decodePhoto(request.photo);
   let drawn: OffscreenCanvasRenderingContext2D;
   try {
     drawn = drawOnWhite(full);
@@ -106,38 +102,28 @@ async function straighten(request: StraightenRequest): Promise<void> {
   if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
   const data = new Uint8ClampedArray(page.data.buffer as ArrayBuffer, page.data.byteOffset, page.data.length);
   context.putImageData(new ImageData(data, page.width, page.height), 0, 0);
-  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY });
-  let output: string;
-  if (request.outputPath) {
-    await files.write(request.outputPath, jpeg);
-    output = request.outputPath;
-  } else {
-    output = `data:image/jpeg;base64,${encodeBase64(new Uint8Array(await jpeg.arrayBuffer()))}`;
-  }
-  scope.postMessage({
-    kind: 'straightened',
-    id: request.id,
-    output,
-    width: page.width,
-    height: page.height,
-    milliseconds: performance.now() - started,
-  });
+  const jpeg = await (await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY })).arrayBuffer();
+  scope.postMessage(
+    {
+      kind: 'straightened',
+      id: request.id,
+      jpeg,
+      width: page.width,
+      height: page.height,
+      milliseconds: performance.now() - started,
+    },
+    [jpeg],
+  );
 }
 
 /**
- * Reads and decodes a photo upright, with a message for the user when that is not possible;
- * `seen` is the outline the user saw while taking it, in frame units, when the camera kept one.
+ * Decodes a photo upright, with a message for the user when that is not possible; `seen` is
+ * the outline the user saw while taking it, in frame units, when the camera kept one.
  */
-async function decodePhoto(path: string): Promise<{ bitmap: ImageBitmap; seen: Quad | null }> {
-  let blob: Blob;
-  try {
-    blob = await files.read(path);
-  } catch (error) {
-    if (isFilesystemError(error, 'not-found')) throw new PhotoError('The photo was not found.');
-    throw error;
-  }
-  if (blob.size === 0) throw new PhotoError('The file is empty.');
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+async function decodePhoto(photo: ArrayBuffer): Promise<{ bitmap: ImageBitmap; seen: Quad | null }> {
+  if (photo.byteLength === 0) throw new PhotoError('The file is empty.');
+  const bytes = new Uint8Array(photo);
+  const blob = new Blob([photo]);
   const header = readImageHeader(bytes);
   if (!header) throw new PhotoError('The file is not an image this scanner can read.');
   if (header.width * header.height > MAX_SCAN_PIXELS) throw new PhotoError(tooLarge(header.width, header.height));

@@ -2,8 +2,8 @@
  * Quillora's service worker, bundled by scripts/write-precache-list.mjs into sw.js after
  * `ng build`, with the built files and their content hash filled in.
  *
- * (a) Serves "local-files/..." from the IndexedDB file tree: display references are then plain
- *     URLs that hold no memory in the page. Never cached (Cache-Control: no-store).
+ * (a) Answers the browser file store's "local-files/..." route: display references are then
+ *     plain URLs that hold no memory in the page. Never cached (Cache-Control: no-store).
  * (b) Precaches the app shell so the app starts offline: navigations go to the network first
  *     and fall back to the cached index.html; other shell files are served from the cache.
  *     Large optional files (OCR engine and data) are cached when first used instead, so the
@@ -12,10 +12,7 @@
  * Typed through small local interfaces because the app's TypeScript setup has the DOM
  * library, not the worker one.
  */
-import { isFilesystemError } from '../filesystem/filesystem-error';
-import { IdbFilesystem } from '../filesystem/filesystem.web';
-import { mimeTypeOf } from '../filesystem/mime-type';
-import { fileUriOfLocalUrl } from './local-files-route';
+import { serveLocalFile } from '../filesystem/local-files-route';
 import { CLAIM_MESSAGE } from './service-worker-messages';
 
 declare const PRECACHE_FILES: string[];
@@ -42,7 +39,6 @@ interface WorkerScope {
 const worker = self as unknown as WorkerScope;
 const CACHE_PREFIX = 'quillora-shell-';
 const CACHE_NAME = CACHE_PREFIX + PRECACHE_VERSION;
-const files = new IdbFilesystem();
 const basePath = new URL(worker.registration.scope).pathname;
 
 worker.addEventListener('install', (event) => {
@@ -77,7 +73,7 @@ worker.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== worker.location.origin) return;
   if (url.pathname.startsWith(`${basePath}local-files/`)) {
-    event.respondWith(serveLocalFile(url.pathname));
+    event.respondWith(serveLocalFile(basePath, url.pathname));
   } else if (request.mode === 'navigate') {
     event.respondWith(networkThenShell(request));
   } else {
@@ -86,31 +82,6 @@ worker.addEventListener('fetch', (event) => {
     else if (ON_DEMAND_FILES.includes(file)) event.respondWith(cacheOnFirstUse(request));
   }
 });
-
-async function serveLocalFile(pathname: string): Promise<Response> {
-  let uri: string | undefined;
-  try {
-    uri = fileUriOfLocalUrl(basePath, pathname);
-  } catch {
-    uri = undefined;
-  }
-  if (!uri) return textResponse(400, 'bad local file path');
-  try {
-    const blob = await files.read(uri);
-    return new Response(blob, {
-      headers: {
-        'Content-Type': mimeTypeOf(uri),
-        'Content-Length': String(blob.size),
-        'Cache-Control': 'no-store',
-      },
-    });
-  } catch (error) {
-    if (isFilesystemError(error, 'not-found') || isFilesystemError(error, 'type-mismatch')) {
-      return textResponse(404, 'no such file');
-    }
-    return textResponse(500, error instanceof Error ? error.message : 'storage failure');
-  }
-}
 
 async function networkThenShell(request: Request): Promise<Response> {
   try {
@@ -133,11 +104,4 @@ async function cacheOnFirstUse(request: Request): Promise<Response> {
   const response = await fetch(request);
   if (response.ok) await cache.put(request, response.clone());
   return response;
-}
-
-function textResponse(status: number, text: string): Response {
-  return new Response(text, {
-    status,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
-  });
 }

@@ -1,31 +1,28 @@
 /**
- * Makes one thumbnail per message: reads the image from the file tree, decodes and scales it,
- * encodes a JPEG and writes it, all off the UI thread. Typed through a small local interface
+ * Makes one thumbnail per message: decodes and scales the image's bytes and answers the bytes
+ * of a JPEG, off the UI thread. Typed through a small local interface
  * because the app's TypeScript setup has the DOM library, not the worker one.
  */
-import { IdbFilesystem } from '../filesystem/filesystem.web';
 import type { ThumbnailJob, ThumbnailJobResult } from './thumbnail-job';
 import { PlatformError, toPlatformErrorData } from '../platform-error';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ThumbnailJob>) => void) | null;
-  postMessage(message: ThumbnailJobResult): void;
+  postMessage(message: ThumbnailJobResult, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
-const files = new IdbFilesystem();
 
 scope.onmessage = (event) => {
   const job = event.data;
   makeThumbnail(job).then(
-    () => scope.postMessage({ id: job.id }),
+    (jpeg) => scope.postMessage({ id: job.id, jpeg }, [jpeg]),
     (error: unknown) => scope.postMessage({ id: job.id, error: toPlatformErrorData(error) }),
   );
 };
 
-async function makeThumbnail(job: ThumbnailJob): Promise<void> {
-  const image = await files.read(job.source);
-  const full = await createImageBitmap(image).catch(() => {
+async function makeThumbnail(job: ThumbnailJob): Promise<ArrayBuffer> {
+  const full = await createImageBitmap(new Blob([job.image])).catch(() => {
     throw new PlatformError('invalid', `not an image the browser can decode: ${job.source}`);
   });
   const scale = Math.min(1, job.longSide / Math.max(full.width, full.height));
@@ -48,5 +45,5 @@ async function makeThumbnail(job: ThumbnailJob): Promise<void> {
   context.fillRect(0, 0, width, height);
   context.drawImage(small, 0, 0);
   small.close();
-  await files.write(job.target, await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 }));
+  return (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer();
 }

@@ -9,8 +9,14 @@ import { fromPlatformErrorData, PlatformError } from '../platform-error';
 const WORKERS = 2;
 
 interface Waiting {
-  job: ThumbnailJob;
+  source: string;
+  target: string;
   resolve(): void;
+  reject(error: Error): void;
+}
+
+interface Reply {
+  resolve(result: ThumbnailJobResult): void;
   reject(error: Error): void;
 }
 
@@ -18,7 +24,9 @@ export class WebThumbnails implements ThumbnailsFacility {
   private readonly inFlight = new Map<string, Promise<string>>();
   private readonly queue: Waiting[] = [];
   private readonly idle: Worker[] = [];
-  private readonly running = new Map<Worker, Waiting>();
+  private readonly replies = new Map<Worker, Reply>();
+  /** Workers that have not broken; a broken one is terminated and never used again. */
+  private readonly workerAlive = new Set<Worker>();
   private workers = 0;
   private nextId = 1;
 
@@ -41,7 +49,7 @@ export class WebThumbnails implements ThumbnailsFacility {
   private async make(source: string, target: string): Promise<string> {
     if (!(await this.files.exists(target))) {
       await new Promise<void>((resolve, reject) => {
-        this.queue.push({ job: { id: this.nextId++, source, target, longSide: THUMBNAIL_LONG_SIDE }, resolve, reject });
+        this.queue.push({ source, target, resolve, reject });
         this.pump();
       });
     }
@@ -53,9 +61,32 @@ export class WebThumbnails implements ThumbnailsFacility {
     while (this.queue.length > 0) {
       const worker = this.idle.pop() ?? this.startWorker();
       if (!worker) return;
-      const waiting = this.queue.shift()!;
-      this.running.set(worker, waiting);
-      worker.postMessage(waiting.job);
+      void this.run(worker, this.queue.shift()!);
+    }
+  }
+
+  /**
+   * The file store reads the image and writes the thumbnail; the worker only turns bytes into
+   * bytes, so it works over whichever store the platform has. Reading when a worker is free
+   * keeps at most WORKERS images in memory.
+   */
+  private async run(worker: Worker, waiting: Waiting): Promise<void> {
+    try {
+      const image = await (await this.files.read(waiting.source)).arrayBuffer();
+      const result = await new Promise<ThumbnailJobResult>((resolve, reject) => {
+        this.replies.set(worker, { resolve, reject });
+        const job: ThumbnailJob = { id: this.nextId++, image, longSide: THUMBNAIL_LONG_SIDE, source: waiting.source };
+        worker.postMessage(job, [image]);
+      });
+      if (result.error) throw fromPlatformErrorData(result.error);
+      await this.files.write(waiting.target, result.jpeg!);
+      waiting.resolve();
+    } catch (error) {
+      waiting.reject(error instanceof Error ? error : new Error(String(error)));
+    } finally {
+      this.replies.delete(worker);
+      if (this.workerAlive.has(worker)) this.idle.push(worker);
+      this.pump();
     }
   }
 
@@ -69,24 +100,17 @@ export class WebThumbnails implements ThumbnailsFacility {
     }
     const worker = new Worker(new URL('./thumbnail.worker', import.meta.url), { type: 'module' });
     this.workers++;
-    worker.onmessage = (event: MessageEvent<ThumbnailJobResult>) => {
-      const waiting = this.running.get(worker);
-      this.running.delete(worker);
-      if (event.data.error) waiting?.reject(fromPlatformErrorData(event.data.error));
-      else waiting?.resolve();
-      this.idle.push(worker);
-      this.pump();
-    };
+    this.workerAlive.add(worker);
+    worker.onmessage = (event: MessageEvent<ThumbnailJobResult>) => this.replies.get(worker)?.resolve(event.data);
     worker.onerror = (event) => {
       // The worker itself broke (failed to load): fail its job and replace it.
       event.preventDefault();
-      this.running
-        .get(worker)
-        ?.reject(new PlatformError('unavailable', `the thumbnail worker failed (${event.message})`));
-      this.running.delete(worker);
+      this.workerAlive.delete(worker);
       worker.terminate();
       this.workers--;
-      this.pump();
+      this.replies
+        .get(worker)
+        ?.reject(new PlatformError('unavailable', `the thumbnail worker failed (${event.message})`));
     };
     return worker;
   }
