@@ -13,6 +13,7 @@ import {
   waitForAlert,
   type App,
 } from './harness/app';
+import { waitForHome } from './capture/flow';
 
 /** Holds requests for matching ad creatives until `release` is called (or fails them). */
 function holdCreatives(pattern: RegExp) {
@@ -39,10 +40,6 @@ function holdCreatives(pattern: RegExp) {
 
 const tiles = '[data-tile="camera"]';
 const homeSpinner = 'app-home .home-waiting ion-spinner';
-
-async function waitForHome(page: Page) {
-  await page.waitForSelector(tiles, { timeout: 15000 });
-}
 
 describe('home screen waits for the banner', () => {
   for (const outcome of ['continue', 'abort'] as const) {

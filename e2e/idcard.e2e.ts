@@ -76,8 +76,6 @@ async function waitForSavingClosed(page: Page): Promise<void> {
       !Array.from(document.querySelectorAll('ion-loading')).some(
         (loading) => (loading as Element & { message?: string }).message === 'Saving...',
       ),
-    undefined,
-    { timeout: 10000 },
   );
 }
 

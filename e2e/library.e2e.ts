@@ -79,7 +79,6 @@ async function expectSelectionMode(page: Page, on: boolean): Promise<void> {
         document.querySelector('app-document-view .deselect-all'),
       ].every((element) => !!element === wanted),
     on,
-    { timeout: 5000 },
   );
 }
 

@@ -138,7 +138,7 @@ describe('signature pad', () => {
       await erase();
       await page.click('.sign-save');
       await waitForToast(page, 'Please provide a signature first.');
-      await page.waitForSelector('ion-toast', { state: 'detached', timeout: 10000 });
+      await page.waitForSelector('ion-toast', { state: 'detached' });
     }
     await page.click('.sign-save');
     await waitForToast(page, 'Please provide a signature first.');

@@ -8,7 +8,8 @@ export const autoCaptureOff = "localStorage.setItem('quillora.autoCapture', 'off
 export const pageCards = 'app-view-multiple-docs .page-card';
 
 export async function waitForHome(page: Page): Promise<void> {
-  await page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
+  // The home screen waits for the banner's outcome first, up to ten seconds.
+  await page.waitForSelector('[data-tile="camera"]');
 }
 
 export async function openCamera(page: Page): Promise<void> {
