@@ -60,6 +60,11 @@ async function tick(page: Page, name: string): Promise<void> {
   await card(page, name).locator('input.select').click();
 }
 
+/** Waits until exactly the cards `names` (in list order) are ticked. */
+async function expectTicked(page: Page, names: string[]): Promise<void> {
+  await eventually(async () => assert.deepEqual(await ticked(page), names));
+}
+
 async function ticked(page: Page): Promise<string[]> {
   return page
     .locator('app-document-view .card')
@@ -331,15 +336,17 @@ describe('My Documents', () => {
 
       await tick(page, 'lease.pdf');
       await tapFooter(page, 'select-all');
-      assert.equal((await ticked(page)).length, 7);
+      const everyCard = await cardNames(page);
+      assert.equal(everyCard.length, 7);
+      await expectTicked(page, everyCard);
       await tapFooter(page, 'select-all');
-      assert.deepEqual(await ticked(page), []);
+      await expectTicked(page, []);
       await expectSelectionMode(page, false);
 
       await tick(page, 'report.PDF');
       await tick(page, 'lease.pdf');
       await page.locator('app-document-view .deselect-all').click();
-      assert.deepEqual(await ticked(page), []);
+      await expectTicked(page, []);
       await expectSelectionMode(page, false);
 
       // Selection share: desktop Chromium downloads the files.
@@ -350,7 +357,7 @@ describe('My Documents', () => {
       await tapFooter(page, 'share');
       await page.waitForFunction(() => !document.querySelector('app-document-view .selection-footer'));
       await eventually(() => assert.deepEqual(downloads.sort(), ['lease.pdf', 'report.PDF']));
-      assert.deepEqual(await ticked(page), []);
+      await expectTicked(page, []);
 
       await chooseFilter(page, 'IMAGE');
       await tick(page, 'Sign-123456.png');
@@ -419,7 +426,7 @@ describe('My Documents', () => {
       await waitForAdIndicatorGone(page);
       await waitForCard(page, 'Sign-123456.png');
       assert.deepEqual(await cardNames(page), ['Sign-123456.png', 'photo qrcode.jpg']);
-      assert.deepEqual(await ticked(page), []);
+      await expectTicked(page, []);
       await expectSelectionMode(page, false);
       await screenshot(page, 'library-delete-refused');
 
