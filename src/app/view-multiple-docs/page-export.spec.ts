@@ -5,6 +5,7 @@ import { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
+import type { FakeThumbnails } from '../platform/thumbnails/thumbnails.fake';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
 import type { PageItem } from '../services/page-item';
@@ -33,12 +34,13 @@ describe('PageExport', () => {
   let reader: FakeBase64Reader;
   let copy: FakeFileCopy;
   let composer: FakePdfComposer;
+  let thumbnails: FakeThumbnails;
   let pageExport: PageExport;
   let progress: string[];
 
   beforeEach(() => {
     const fakes = new PlatformFakes();
-    ({ filesystem: files, base64Reader: reader, fileCopy: copy, pdfComposer: composer } = fakes);
+    ({ filesystem: files, base64Reader: reader, fileCopy: copy, pdfComposer: composer, thumbnails } = fakes);
     progress = [];
     TestBed.configureTestingModule({
       providers: [
@@ -64,8 +66,16 @@ describe('PageExport', () => {
   describe('exportPdf', () => {
     it('composes the pages in set order as JPEG bytes, writes the PDF, and only then deletes the pages', async () => {
       const pages = seedPages(3);
+      const compose = composer.compose.bind(composer);
+      const thumbnailPausesAtCompose: number[] = [];
+      composer.compose = (...args) => {
+        thumbnailPausesAtCompose.push(thumbnails.pauses);
+        return compose(...args);
+      };
       await pageExport.exportPdf(pages, 'My Doc - 123456', 'A5', track);
       await settle();
+      expect(thumbnailPausesAtCompose).toEqual([1]);
+      expect(thumbnails.pauses).toBe(0);
 
       const [call] = composer.calls;
       expect(call.size).toBe('A5');
@@ -91,6 +101,7 @@ describe('PageExport', () => {
       breakIt();
       await expect(pageExport.exportPdf(pages, 'broken', 'A4', track)).rejects.toThrow();
       await settle();
+      expect(thumbnails.pauses).toBe(0);
       expect(pageFiles()).toEqual(['page-1.jpg', 'page-2.jpg', 'page-3.jpg']);
       expect(files.calls.some((c) => c.operation === 'remove')).toBe(false);
       expect(files.file(`${DOCS}broken.pdf`)).toBeUndefined();

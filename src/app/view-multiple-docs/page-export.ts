@@ -4,6 +4,7 @@ import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitio
 import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { decodeDataUri } from '../platform/filesystem/data-uri';
+import { THUMBNAILS } from '../platform/thumbnails/thumbnails.definitions';
 import { GlobalService } from '../services/global.service';
 import { workingPageFile, type WorkingPage } from '../services/page-item';
 import type { PdfImageBlock } from '../services/pdf-image-block';
@@ -20,6 +21,7 @@ export class PageExport {
   private readonly global = inject(GlobalService);
   private readonly reader = inject(BASE64_READER);
   private readonly fileCopy = inject(FILE_COPY);
+  private readonly thumbnails = inject(THUMBNAILS);
 
   /**
    * Reads every page, writes "<name>.pdf", and only then deletes the pages' files. A page that
@@ -32,14 +34,21 @@ export class PageExport {
     size: PageSize,
     progress: ExportProgress,
   ): Promise<void> {
-    const fitBox = DOCUMENT_FIT_BOXES[size];
-    const blocks: PdfImageBlock[] = [];
-    for (const [index, page] of pages.entries()) {
-      const dataUri = asJpegDataUri(await this.reader.readAsDataUri(workingPageFile(page)));
-      blocks.push({ image: decodeDataUri(dataUri).bytes, fitBox, pageStart: index > 0 });
-      progress(index + 1, pages.length);
+    // The editor's thumbnails wait: decoding them beside the export doubled its memory and
+    // made a 200-page export several times slower.
+    const resumeThumbnails = this.thumbnails.pause();
+    try {
+      const fitBox = DOCUMENT_FIT_BOXES[size];
+      const blocks: PdfImageBlock[] = [];
+      for (const [index, page] of pages.entries()) {
+        const dataUri = asJpegDataUri(await this.reader.readAsDataUri(workingPageFile(page)));
+        blocks.push({ image: decodeDataUri(dataUri).bytes, fitBox, pageStart: index > 0 });
+        progress(index + 1, pages.length);
+      }
+      await this.global.saveaspdf(name, blocks, size);
+    } finally {
+      resumeThumbnails();
     }
-    await this.global.saveaspdf(name, blocks, size);
     for (const page of pages) this.global.removeFile(workingPageFile(page));
   }
 

@@ -12,6 +12,21 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+/**
+ * One canvas for every thumbnail of this worker (it makes one at a time): a canvas per
+ * thumbnail left tens of megabytes waiting for collection over a long list.
+ */
+let canvas: OffscreenCanvas | undefined;
+
+function canvasOf(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  canvas ??= new OffscreenCanvas(width, height);
+  // Setting the size clears the canvas, also when it stays the same.
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
+  return context;
+}
 
 scope.onmessage = (event) => {
   const job = event.data;
@@ -38,12 +53,10 @@ async function makeThumbnail(job: ThumbnailJob): Promise<ArrayBuffer> {
   } finally {
     full.close();
   }
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
+  const context = canvasOf(width, height);
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
   context.drawImage(small, 0, 0);
   small.close();
-  return (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer();
+  return (await context.canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer();
 }

@@ -32,6 +32,13 @@ export interface ThumbnailsFacility {
    * browser cannot decode as an image.
    */
   thumbnail(path: string): Promise<string>;
+
+  /**
+   * Holds back thumbnail work that has not started until the returned function is called (it
+   * may be called more than once); with several pauses, until all have ended. Long work that
+   * needs the memory and the processor, such as writing a PDF, pauses thumbnails meanwhile.
+   */
+  pause(): () => void;
 }
 
 export const THUMBNAILS = new InjectionToken<ThumbnailsFacility>('ThumbnailsFacility');

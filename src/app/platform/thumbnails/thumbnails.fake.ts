@@ -7,11 +7,22 @@ import { PlatformError } from '../platform-error';
  */
 export class FakeThumbnails implements ThumbnailsFacility {
   readonly requested: string[] = [];
+  /** Pauses not yet ended. */
+  pauses = 0;
   private readonly failures: Error[] = [];
 
   failNext(error: Error = new PlatformError('invalid', '(fake) thumbnail failed')): this {
     this.failures.push(error);
     return this;
+  }
+
+  pause(): () => void {
+    this.pauses++;
+    let ended = false;
+    return () => {
+      if (!ended) this.pauses--;
+      ended = true;
+    };
   }
 
   async thumbnail(path: string): Promise<string> {

@@ -29,6 +29,7 @@ export class WebThumbnails implements ThumbnailsFacility {
   private readonly workerAlive = new Set<Worker>();
   private workers = 0;
   private nextId = 1;
+  private pauses = 0;
 
   constructor(
     private readonly files: FilesystemFacility,
@@ -56,9 +57,20 @@ export class WebThumbnails implements ThumbnailsFacility {
     return this.displayRefs.displayRef(target);
   }
 
-  /** Hands queued jobs to idle workers, starting workers up to the limit. */
+  pause(): () => void {
+    this.pauses++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.pauses--;
+      this.pump();
+    };
+  }
+
+  /** Hands queued jobs to idle workers, starting workers up to the limit, unless paused. */
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.pauses === 0 && this.queue.length > 0) {
       const worker = this.idle.pop() ?? this.startWorker();
       if (!worker) return;
       void this.run(worker, this.queue.shift()!);
