@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readPdf } from '../src/core/pdf/testing/read-pdf';
 import { listFiles, readFile } from './capture/file-tree';
-import { pickFromGallery, reviewDone, shutter } from './capture/flow';
+import { autoCaptureOff, pickFromGallery, reviewDone, shutter } from './capture/flow';
 import {
   currentRoute,
   documentPhoto,
@@ -89,7 +89,7 @@ async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) 
 }
 
 test('front from the camera, back from the gallery, a recaptured front, failed saves, then Save PDF', async () => {
-  await withApp({ cameraPhoto: documentPhoto, initScript: FAILING_WRITES }, async ({ page }) => {
+  await withApp({ cameraPhoto: documentPhoto, initScript: autoCaptureOff + FAILING_WRITES }, async ({ page }) => {
     await page.waitForSelector('[data-side="back"] .side-heading');
     assert.deepEqual(await page.locator('.side-heading').allTextContents(), ['Front Of ID Card', 'Back Of ID Card']);
     assert.equal(await page.locator('.save-bar').count(), 0);

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { readPhotoOutline } from '../src/core/image/photo-outline';
+import { listFiles, readFile } from './capture/file-tree';
 import { fixtures, openApp, screenshot, waitForToast, type App } from './harness/app';
 import { emptyDesk, fixturePhoto, motionJpeg } from './harness/camera-clips';
 import { autoCaptureOff, openCamera, reviewCancel, shutter, waitForHome } from './capture/flow';
@@ -22,6 +24,8 @@ const truth = JSON.parse(readFileSync(resolve(fixtures, 'document-photos.json'),
   string,
   { corners: Corners }
 >;
+const PHOTOS = 'file:///cache/photos/';
+
 /** Keeps every camera stream the app opens in `window.__streams`, so a test can stop or inspect it. */
 const KEEP_STREAMS = `(() => {
   const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -84,6 +88,19 @@ async function inFrameUnits(page: Page, corners: Corners): Promise<Corners> {
   return corners.map(([x, y]) => [(x - box.x) / box.width, (y - box.y) / box.height]);
 }
 
+/** Waits for two automatic shots and checks, from the outline each photo keeps, that they show different pages. */
+async function expectAShotOfEachPage(page: Page): Promise<void> {
+  await waitForPhotoCount(page, 2);
+  const { frameWidth, frameHeight } = await videoFrameBox(page);
+  const photos = (await listFiles(page, PHOTOS)).slice(0, 2);
+  const kept = await Promise.all(photos.map(async (name) => readPhotoOutline(await readFile(page, PHOTOS + name))));
+  const pages = ['document-photo.jpg', 'document-photo-2.jpg'].map((photo) =>
+    truth[photo].corners.map(([x, y]): [number, number] => [(x + 0.5) / frameWidth, (y + 0.5) / frameHeight]),
+  );
+  const which = (seen: Corners | null) => pages.findIndex((corners) => !!seen && cornerError(seen, corners) < 0.03);
+  assert.deepEqual(kept.map(which).sort(), [0, 1], 'one shot of each page');
+}
+
 describe('the live camera', () => {
   test('a page: its outline on the page, one automatic shot and no second; the review starts from that outline', async () => {
     const clip = motionJpeg('live-page', [{ frame: fixturePhoto('document-photo.jpg'), seconds: 2 }]);
@@ -139,17 +156,18 @@ describe('the live camera', () => {
     ]);
     await withApp(clip, async (page) => {
       await openCamera(page);
-      await waitForPhotoCount(page, 1);
-      const firstShot = await inFrameUnits(page, (await liveOutline(page))!);
-      await waitForPhotoCount(page, 2);
-      const secondShot = await inFrameUnits(page, (await liveOutline(page))!);
-      const pages = await Promise.all(
-        ['document-photo.jpg', 'document-photo-2.jpg'].map((photo) =>
-          trueCornersOnScreen(page, photo).then((c) => inFrameUnits(page, c)),
-        ),
-      );
-      const which = (seen: Corners) => pages.findIndex((corners) => cornerError(seen, corners) < 0.03);
-      assert.deepEqual([which(firstShot), which(secondShot)].sort(), [0, 1], 'one shot of each page');
+      await expectAShotOfEachPage(page);
+    });
+  });
+
+  test('one page put in place of another: the outline follows, and each page is taken', async () => {
+    const clip = motionJpeg('live-page-swap', [
+      { frame: fixturePhoto('document-photo.jpg'), seconds: 2.5 },
+      { frame: fixturePhoto('document-photo-2.jpg'), seconds: 2.5 },
+    ]);
+    await withApp(clip, async (page) => {
+      await openCamera(page);
+      await expectAShotOfEachPage(page);
     });
   });
 
