@@ -90,7 +90,7 @@ export class WebCameraPreview implements CameraPreviewFacility {
     return withTimeout(
       stored,
       PICTURE_TIMEOUT_MS,
-      `timeout: the camera delivered no picture within ${PICTURE_TIMEOUT_MS / 1000} s`,
+      `the camera delivered no picture within ${PICTURE_TIMEOUT_MS / 1000} s`,
       (late) => void this.filesystem.remove(late).catch(() => undefined),
     );
   }
@@ -102,7 +102,7 @@ export class WebCameraPreview implements CameraPreviewFacility {
     await withTimeout(
       nextFrame(session.video),
       FRAME_TIMEOUT_MS,
-      `timeout: the camera showed no new frame within ${FRAME_TIMEOUT_MS / 1000} s`,
+      `the camera showed no new frame within ${FRAME_TIMEOUT_MS / 1000} s`,
     );
     const at = performance.now();
     const { videoWidth: width, videoHeight: height } = session.video;
