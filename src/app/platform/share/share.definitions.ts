@@ -26,7 +26,8 @@ export interface ShareResult {
  * Share API with `File` objects (read from the file system; data URIs are decoded) where the
  * browser can share those files. Where it cannot (desktop Chromium on Linux, most desktop
  * browsers), the files are handed over as downloads one after another and the result says
- * `method: 'download'`; the text and link are not part of a download. Text alone cannot be
+ * `method: 'download'`; a text or link follows as one more download, "Quillora.txt" (subject,
+ * message and link, one a line). Text alone cannot be
  * shared there and rejects "unavailable:". Web Share needs a secure page and a recent tap.
  *
  * Android (later): the Share plugin natively, with the files given as file URIs.

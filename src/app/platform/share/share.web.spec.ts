@@ -9,6 +9,8 @@ describe('WebShare', () => {
   let filesystem: FakeFilesystem;
   let shared: ShareData[];
   let downloads: { name: string; href: string }[];
+  /** The files behind the downloads' object URLs, in order. */
+  let downloaded: Blob[];
   let shareAnswer: () => Promise<void>;
 
   function browser(support: { share?: boolean; canShareFiles?: boolean }): void {
@@ -36,8 +38,9 @@ describe('WebShare', () => {
     filesystem.seed(JPG, { bytes: 'jpeg bytes' });
     shared = [];
     downloads = [];
+    downloaded = [];
     shareAnswer = async () => undefined;
-    URL.createObjectURL = () => `blob:file-${downloads.length}`;
+    URL.createObjectURL = (blob: Blob) => `blob:file-${downloaded.push(blob)}`;
     URL.revokeObjectURL = () => undefined;
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       downloads.push({ name: this.download, href: this.href });
@@ -82,8 +85,17 @@ describe('WebShare', () => {
   ])('downloads the files one after another when the browser %s', async (_, support) => {
     browser(support);
     await expect(share([PDF, JPG])).resolves.toEqual({ method: 'download' });
-    expect(downloads.map((d) => d.name)).toEqual(['Scan 123456.pdf', 'Image 654321.jpg']);
+    expect(downloads.map((d) => d.name)).toEqual(['Scan 123456.pdf', 'Image 654321.jpg', 'Quillora.txt']);
+    expect(await downloaded[2].text()).toBe(
+      'Scan document quickly with quality.\nQuillora\nhttps://store.example/app\n',
+    );
     expect(shared).toEqual([]);
+  });
+
+  it('downloads no message file when there is neither text nor link', async () => {
+    browser({});
+    await new WebShare((path) => filesystem.read(path), 0).share({ text: '', title: 'Documents', files: [PDF] });
+    expect(downloads.map((d) => d.name)).toEqual(['Scan 123456.pdf']);
   });
 
   it('rejects "cancelled" when the user dismisses the sheet, downloading nothing', async () => {
@@ -97,7 +109,7 @@ describe('WebShare', () => {
     browser({ share: true, canShareFiles: true });
     shareAnswer = () => Promise.reject(domError('NotAllowedError'));
     await expect(share([PDF])).resolves.toEqual({ method: 'download' });
-    expect(downloads.map((d) => d.name)).toEqual(['Scan 123456.pdf']);
+    expect(downloads.map((d) => d.name)).toEqual(['Scan 123456.pdf', 'Quillora.txt']);
   });
 
   it('rejects when a file cannot be read, sharing and downloading nothing', async () => {

@@ -31,7 +31,7 @@ export class WebShare implements ShareFacility {
         if (!isNamed(error, 'NotAllowedError')) throw error;
       }
     }
-    await downloadFiles(files, this.downloadGapMs);
+    await downloadFiles([...files, ...messageFile(options)], this.downloadGapMs);
     return { method: 'download' };
   }
 
@@ -46,6 +46,16 @@ export class WebShare implements ShareFacility {
     }
     return { method: 'share-sheet' };
   }
+}
+
+/**
+ * A download carries no message, so where there is one (a text or a link) it goes along as a
+ * text file: subject, message and link, one a line.
+ */
+function messageFile({ title, text, url }: ShareOptions): File[] {
+  if (!text && !url) return [];
+  const lines = [title, text, url].filter((line) => !!line);
+  return [new File([`${lines.join('\n')}\n`], `${environment.appName}.txt`, { type: 'text/plain' })];
 }
 
 function canShareFiles(files: File[]): boolean {
