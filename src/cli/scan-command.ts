@@ -5,15 +5,18 @@ import { encodeJpeg } from '../core/node/encode-jpeg';
 import { readPhoto } from '../core/node/read-photo';
 import { composeDocumentPdf } from '../core/pdf/compose-document';
 import type { PageSize } from '../core/pdf/page-size';
+import { DEFAULT_PAGE_FILTER, isPageFilter, PAGE_FILTERS, type PageFilter } from '../core/filters/page-filter';
+import { straightenUpright } from '../core/scan/straighten-upright';
 import { fullFrameCorners } from '../core/warp/full-frame';
-import { warpPage } from '../core/warp/warp-page';
 import { pageSizeOption, readCommandLine, UsageError } from './command-line';
 import { writeAtomically } from './write-atomically';
 
-const usage = 'usage: quillora scan [--size A3|A4|A5|LEGAL|LETTER] (-o OUT.pdf | --out-dir DIR) PHOTO...';
+const usage =
+  'usage: quillora scan [--size A3|A4|A5|LEGAL|LETTER] [--filter original|enhanced|grayscale|bw] (-o OUT.pdf | --out-dir DIR) PHOTO...';
 
 interface ScanOptions {
   size: PageSize;
+  filter: PageFilter;
   pdf?: string;
   outDir?: string;
   photos: string[];
@@ -21,7 +24,8 @@ interface ScanOptions {
 
 /**
  * `quillora scan`: finds and straightens the page of each photo (EXIF orientation honoured; a
- * photo without a recognisable page is kept whole, turned upright) and either composes the
+ * photo without a recognisable page is kept whole, turned upright), turns it upright by its
+ * text, applies the filter (default "enhanced") and either composes the
  * pages into one PDF with the app's layout or writes them as JPEG files (quality 0.9).
  * A photo that cannot be read is reported and skipped; the exit status is then 1.
  */
@@ -38,7 +42,7 @@ export async function scanCommand(args: string[]): Promise<number> {
   let failures = 0;
   for (const file of options.photos) {
     try {
-      pages.push({ name: basename(file, extname(file)), jpeg: await straightenFile(file) });
+      pages.push({ name: basename(file, extname(file)), jpeg: await straightenFile(file, options.filter) });
     } catch (error) {
       process.stderr.write(`quillora scan: ${file}: ${(error as Error).message}\n`);
       failures++;
@@ -65,13 +69,13 @@ export async function scanCommand(args: string[]): Promise<number> {
   return failures ? 1 : 0;
 }
 
-async function straightenFile(file: string): Promise<Uint8Array> {
+async function straightenFile(file: string, filter: PageFilter): Promise<Uint8Array> {
   const photo = await readPhoto(file);
   const { raster, orientation } = photo;
   const found = detectPageInPhoto(raster, orientation);
   if (!found) process.stderr.write(`quillora scan: ${file}: no page found, keeping the whole photo\n`);
   const corners = found ? found.corners : fullFrameCorners(raster.width, raster.height, orientation);
-  return encodeJpeg(warpPage(raster, corners));
+  return encodeJpeg(straightenUpright(raster, corners, filter).page);
 }
 
 /** Writes NAME.jpg per page; repeated names get -2, -3, ... so no page overwrites another. */
@@ -87,13 +91,15 @@ async function writePages(dir: string, pages: { name: string; jpeg: Uint8Array }
 }
 
 function parseArgs(args: string[]): ScanOptions {
-  const { values, operands: photos } = readCommandLine(args, ['--size', '-o', '--output', '--out-dir']);
+  const { values, operands: photos } = readCommandLine(args, ['--size', '--filter', '-o', '--output', '--out-dir']);
   const size = pageSizeOption(values.get('--size') ?? 'A4');
+  const filter = values.get('--filter') ?? DEFAULT_PAGE_FILTER;
+  if (!isPageFilter(filter)) throw new UsageError(`unknown filter "${filter}" (one of ${PAGE_FILTERS.join(', ')})`);
   const pdf = values.get('-o') ?? values.get('--output');
   const outDir = values.get('--out-dir');
   if ((pdf === undefined) === (outDir === undefined)) {
     throw new UsageError('give either -o OUT.pdf or --out-dir DIR');
   }
   if (photos.length === 0) throw new UsageError('no photos given');
-  return { size, pdf, outDir, photos };
+  return { size, filter, pdf, outDir, photos };
 }

@@ -1,0 +1,172 @@
+/**
+ * Scan-fidelity benchmark: runs the scanner's road (page detection, straightening, orientation
+ * by the text, each filter) on the photos of the shared scan-fidelity kit, writes the pages
+ * to OUT/<filter>/<image>.jpg, scores every filter with the kit's scorer (Debian python3 and
+ * tesseract) and prints, per filter, cer_ratio (scan CER / clean-page CER, 1 = as legible as
+ * the clean page) and the mean page size; then the share of pages that came out upright (as
+ * photographed, and over all four turns of the true outline), and the time of orientation
+ * and of each filter, median per page and on a 12 MP photo.
+ *
+ *   npm run bench:fidelity -- --kit DIR [--out DIR] [--jobs N]
+ *
+ * DIR defaults to ../shared/bench/scan-fidelity beside the repository.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { detectPageInPhoto } from '../src/core/detect/detect-page';
+import { applyPageFilter, PAGE_FILTERS, PageFilter } from '../src/core/filters/page-filter';
+import { Point, Quad } from '../src/core/geometry/point';
+import { turnOutline } from '../src/core/geometry/turn-outline';
+import { Raster } from '../src/core/image/raster';
+import { rotateRaster } from '../src/core/image/rotate';
+import { encodeJpeg } from '../src/core/node/encode-jpeg';
+import { readPhoto } from '../src/core/node/read-photo';
+import { detectTextOrientation } from '../src/core/orient/text-orientation';
+import { fullFrameCorners } from '../src/core/warp/full-frame';
+import { warpPage } from '../src/core/warp/warp-page';
+
+interface Options {
+  kit: string;
+  out: string;
+  jobs: number;
+}
+
+function readOptions(): Options {
+  const args = process.argv.slice(2);
+  const value = (name: string) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  return {
+    kit: resolve(value('--kit') ?? join(__dirname, '../../shared/bench/scan-fidelity')),
+    out: resolve(value('--out') ?? join(tmpdir(), `quillora-fidelity-${process.pid}`)),
+    jobs: Number(value('--jobs') ?? 8),
+  };
+}
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  const manifest = JSON.parse(readFileSync(join(options.kit, 'manifest.json'), 'utf8'));
+  const photos = resolve(options.kit, manifest.data);
+  const truth: Record<string, { corners: Point[] }> = JSON.parse(readFileSync(join(photos, 'truth.json'), 'utf8'));
+  for (const filter of PAGE_FILTERS) mkdirSync(join(options.out, filter), { recursive: true });
+
+  const bytes = new Map<PageFilter, number>(PAGE_FILTERS.map((f) => [f, 0]));
+  const filterTimes = new Map<PageFilter, number[]>(PAGE_FILTERS.map((f) => [f, []]));
+  const orientTimes: number[] = [];
+  let uprightAsPhotographed = 0;
+  let uprightAllTurns = 0;
+  const stems = Object.keys(manifest.images).sort();
+  for (const stem of stems) {
+    const file = manifest.images[stem].photo as string;
+    const { raster, orientation } = await readPhoto(join(photos, file));
+    const found = detectPageInPhoto(raster, orientation);
+    const corners = found ? found.corners : fullFrameCorners(raster.width, raster.height, orientation);
+    const warped = warpPage(raster, corners);
+    let started = performance.now();
+    const { turns } = detectTextOrientation(warped);
+    orientTimes.push(performance.now() - started);
+    if (turns === turnsToTruth(corners, truth[file].corners as Quad)) uprightAsPhotographed++;
+    const page = rotateRaster(warped, turns);
+    for (const filter of PAGE_FILTERS) {
+      started = performance.now();
+      const filtered = applyPageFilter(page, filter);
+      filterTimes.get(filter)!.push(performance.now() - started);
+      const jpeg = encodeJpeg(filtered);
+      bytes.set(filter, bytes.get(filter)! + jpeg.length);
+      writeFileSync(join(options.out, filter, `${stem}.jpg`), jpeg);
+    }
+    // The same page straightened along the true outline turned every way: orientation alone.
+    for (let k = 0; k < 4; k++) {
+      const turned = warpPage(raster, turnOutline(truth[file].corners as Quad, k));
+      if ((detectTextOrientation(turned).turns + k) % 4 === 0) uprightAllTurns++;
+    }
+  }
+
+  console.log(`photos: ${stems.length}   pages written to ${options.out}`);
+  const original = bytes.get('original')!;
+  for (const filter of PAGE_FILTERS) {
+    const score = execFileSync(
+      '/usr/bin/python3',
+      [join(options.kit, 'score.py'), '--warped', join(options.out, filter), '--jobs', String(options.jobs)],
+      { encoding: 'utf8' },
+    );
+    const ratio = /cer_ratio=([\d.]+|inf)/.exec(score)?.[1] ?? '?';
+    const kb = bytes.get(filter)! / stems.length / 1024;
+    const share = bytes.get(filter)! / original;
+    console.log(
+      `${filter.padEnd(10)} cer_ratio=${ratio}  mean page ${kb.toFixed(0)} kB (${(share * 100).toFixed(0)}% of original)` +
+        `  filter median ${median(filterTimes.get(filter)!).toFixed(1)} ms`,
+    );
+  }
+  console.log(`upright as photographed: ${uprightAsPhotographed}/${stems.length}`);
+  console.log(`upright over the four turns of the true outline: ${uprightAllTurns}/${4 * stems.length}`);
+  console.log(`orientation median ${median(orientTimes).toFixed(1)} ms a page`);
+  await timeTwelveMegapixels(join(photos, manifest.images[stems[0]].photo));
+}
+
+/**
+ * Quarter turns that bring the page straightened along `found` upright: the found corner
+ * nearest the true top-left tells where the printed top-left ended up.
+ */
+function turnsToTruth(found: Quad, truth: Quad): number {
+  let best = 0;
+  let bestError = Infinity;
+  for (let k = 0; k < 4; k++) {
+    let error = 0;
+    for (let i = 0; i < 4; i++) error += Math.hypot(...sub(found[(i + k) % 4], truth[i]));
+    if (error < bestError) {
+      bestError = error;
+      best = k;
+    }
+  }
+  return (4 - best) % 4;
+}
+
+function sub(a: Point, b: Point): Point {
+  return [a[0] - b[0], a[1] - b[1]];
+}
+
+/** Orientation and filter times on one photo enlarged to 4032 x 3024 (12 MP). */
+async function timeTwelveMegapixels(file: string): Promise<void> {
+  const { raster } = await readPhoto(file);
+  const big = enlarge(raster, raster.width > raster.height ? 4032 : 3024, raster.width > raster.height ? 3024 : 4032);
+  const found = detectPageInPhoto(big, 1);
+  const page = warpPage(big, found ? found.corners : fullFrameCorners(big.width, big.height, 1));
+  const time = (run: () => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      run();
+      times.push(performance.now() - started);
+    }
+    return median(times).toFixed(0);
+  };
+  const parts = [`orientation ${time(() => detectTextOrientation(page))} ms`];
+  for (const filter of PAGE_FILTERS) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))} ms`);
+  console.log(`12 MP photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
+}
+
+/** Nearest-neighbour enlargement: enough to give the filters a full-size page to time. */
+function enlarge(src: Raster, width: number, height: number): Raster {
+  const ch = src.channels;
+  const data = new Uint8Array(width * height * ch);
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(src.height - 1, Math.floor((y * src.height) / height));
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(src.width - 1, Math.floor((x * src.width) / width));
+      data.set(src.data.subarray((sy * src.width + sx) * ch, (sy * src.width + sx + 1) * ch), (y * width + x) * ch);
+    }
+  }
+  return { width, height, channels: ch, data };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
+
+void main();

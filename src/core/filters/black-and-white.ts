@@ -1,0 +1,25 @@
+import { Raster } from '../image/raster';
+import { enhancePage } from './enhance';
+
+/**
+ * Threshold on the enhanced page's luminance. Enhancing has already divided out the local
+ * paper level (which is what makes the threshold adaptive) and stretched the ink, so one
+ * level serves the whole page.
+ */
+const THRESHOLD = 210;
+
+/**
+ * "Black & white": every pixel pure black or pure white, decided against the paper around it.
+ * Crisp text and a small file (flat white compresses to almost nothing).
+ */
+export function blackAndWhitePage(page: Raster): Raster {
+  const enhanced = enhancePage(page);
+  const { width, height, channels: ch, data } = enhanced;
+  for (let p = 0; p < data.length; p += ch) {
+    const v = ch === 1 ? data[p] : (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
+    const bw = v < THRESHOLD ? 0 : 255;
+    data[p] = bw;
+    if (ch >= 3) data[p + 1] = data[p + 2] = bw;
+  }
+  return enhanced;
+}

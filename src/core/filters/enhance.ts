@@ -1,0 +1,81 @@
+import { Raster } from '../image/raster';
+import { estimatePaperBackground, PaperBackground, paperRow } from './paper-background';
+
+/** Paper at or above this share of its own level comes out pure white (paper grain, JPEG noise). */
+const WHITE_POINT = 0.9;
+/** Share of the page taken as the darkest ink when setting the black point. */
+const INK_SHARE = 0.005;
+/** The darkest ink is never set above this share of the paper: a blank page keeps its grain grey. */
+const HIGHEST_BLACK_POINT = 0.5;
+/** The tone curve is indexed by value / paper in steps of 1 / CURVE_SCALE, up to twice the paper. */
+const CURVE_SCALE = 512;
+const CURVE_SIZE = 2 * CURVE_SCALE;
+
+/**
+ * "Enhanced": every channel divided by the paper's colour at that spot, so shading, shadows
+ * and colour casts go and the paper turns white while inks keep their hue; then a tone curve
+ * that clips paper noise to white and stretches the darkest ink to black.
+ * On the development photos this reads markedly better than the plain page; what it cannot
+ * mend is blur (motion, defocus), which now dominates the remaining OCR errors.
+ */
+export function enhancePage(page: Raster): Raster {
+  const bg = estimatePaperBackground(page);
+  const { width, height, channels: ch, data } = page;
+  const curve = toneCurve(inkLevel(page, bg));
+  // Gains rather than paper levels are interpolated: a multiply a channel instead of a divide.
+  const gains = bg.rgb.map((level) => CURVE_SCALE / level);
+  const out = new Uint8Array(data.length);
+  const row = new Float32Array(width * 3);
+  const top = CURVE_SIZE - 1;
+  for (let y = 0; y < height; y++) {
+    paperRow(bg, width, y, row, gains);
+    let p = y * width * ch;
+    if (ch === 1) {
+      for (let x = 0; x < width; x++, p++) out[p] = curve[Math.min(top, (data[p] * row[x * 3 + 1]) | 0)];
+      continue;
+    }
+    for (let x = 0, g = 0; x < width; x++, p += ch, g += 3) {
+      out[p] = curve[Math.min(top, (data[p] * row[g]) | 0)];
+      out[p + 1] = curve[Math.min(top, (data[p + 1] * row[g + 1]) | 0)];
+      out[p + 2] = curve[Math.min(top, (data[p + 2] * row[g + 2]) | 0)];
+      if (ch === 4) out[p + 3] = data[p + 3];
+    }
+  }
+  return { width, height, channels: ch, data: out };
+}
+
+function toneCurve(black: number): Uint8Array {
+  const curve = new Uint8Array(CURVE_SIZE);
+  for (let k = 0; k < CURVE_SIZE; k++) {
+    const t = (k / CURVE_SCALE - black) / (WHITE_POINT - black);
+    curve[k] = Math.round(255 * Math.min(1, Math.max(0, t)));
+  }
+  return curve;
+}
+
+/**
+ * The level of the darkest ink relative to its paper: a low percentile of value / paper over
+ * a sparse sample of the page, so blurred or faint print is stretched to black.
+ */
+function inkLevel(page: Raster, bg: PaperBackground): number {
+  const { width, height, channels: ch, data } = page;
+  const histogram = new Uint32Array(CURVE_SCALE + 1);
+  const row = new Float32Array(width * 3);
+  const step = Math.max(1, Math.round(Math.sqrt((width * height) / 250_000)));
+  let count = 0;
+  for (let y = 0; y < height; y += step) {
+    paperRow(bg, width, y, row);
+    for (let x = 0; x < width; x += step) {
+      const p = (y * width + x) * ch;
+      const v = ch === 1 ? data[p] : (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
+      histogram[Math.min(CURVE_SCALE, ((v / row[x * 3 + 1]) * CURVE_SCALE) | 0)]++;
+      count++;
+    }
+  }
+  let k = 0;
+  for (let seen = 0, target = count * INK_SHARE; k < CURVE_SCALE; k++) {
+    seen += histogram[k];
+    if (seen >= target) break;
+  }
+  return Math.min(HIGHEST_BLACK_POINT, k / CURVE_SCALE);
+}
