@@ -14,7 +14,7 @@ const THRESHOLD = 210;
  */
 export function blackAndWhitePage(page: Raster): Raster {
   const enhanced = enhancePage(page);
-  const { width, height, channels: ch, data } = enhanced;
+  const { channels: ch, data } = enhanced;
   for (let p = 0; p < data.length; p += ch) {
     const v = ch === 1 ? data[p] : (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
     const bw = v < THRESHOLD ? 0 : 255;

@@ -191,7 +191,7 @@ export function paperRow(
     // Pixels up to this cell's centre: constant before the first centre, a ramp after.
     const end = Math.min(width, Math.floor((i + 0.5) * cellWidth - 0.5) + 1);
     if (i === 0) {
-      for (; x < end; x++) ((out[x * 3] = nr), (out[x * 3 + 1] = ng), (out[x * 3 + 2] = nb));
+      for (; x < end; x++) setRgb(out, x, nr, ng, nb);
     } else {
       const dr = (nr - r) / cellWidth;
       const dg = (ng - g) / cellWidth;
@@ -200,12 +200,17 @@ export function paperRow(
       let vr = r + dr * t;
       let vg = g + dg * t;
       let vb = b + db * t;
-      for (; x < end; x++, vr += dr, vg += dg, vb += db)
-        ((out[x * 3] = vr), (out[x * 3 + 1] = vg), (out[x * 3 + 2] = vb));
+      for (; x < end; x++, vr += dr, vg += dg, vb += db) setRgb(out, x, vr, vg, vb);
     }
     r = nr;
     g = ng;
     b = nb;
   }
-  for (; x < width; x++) ((out[x * 3] = r), (out[x * 3 + 1] = g), (out[x * 3 + 2] = b));
+  for (; x < width; x++) setRgb(out, x, r, g, b);
+}
+
+function setRgb(out: Float32Array, x: number, r: number, g: number, b: number): void {
+  out[x * 3] = r;
+  out[x * 3 + 1] = g;
+  out[x * 3 + 2] = b;
 }

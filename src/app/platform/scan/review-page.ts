@@ -1,4 +1,6 @@
+import type { PageFilter } from '../../../core/filters/page-filter';
 import type { Quad } from '../../../core/geometry/point';
+import type { QuarterTurns } from '../../../core/geometry/turn-outline';
 
 /** One photo on the review screen, as the scan session fills it in. */
 export type ReviewPage =
@@ -16,4 +18,7 @@ export type ReviewPage =
       detected: Quad;
       /** False when no page was found and the outline starts at the photo's edges. */
       found: boolean;
+      /** Quarter turns clockwise applied to the straightened page: from its text, then the user's rotations. */
+      turns: QuarterTurns;
+      filter: PageFilter;
     };

@@ -1,3 +1,4 @@
+import { DEFAULT_PAGE_FILTER } from '../../../core/filters/page-filter';
 import type { Quad } from '../../../core/geometry/point';
 import { takeBackKey } from '../back-key/browser-back-key';
 import { encodeBase64 } from '../filesystem/data-uri';
@@ -103,6 +104,8 @@ class ScanSession {
             corners: detected,
             detected,
             found: reply.corners !== null,
+            turns: reply.turns,
+            filter: DEFAULT_PAGE_FILTER,
           };
         } else if (reply.kind === 'failed') {
           this.pages[i] = { status: 'failed', name, message: reply.message };
@@ -149,7 +152,14 @@ class ScanSession {
         const photo = await this.readPhoto(path);
         if (!photo) throw new PlatformError('failed', `${page.name}: ${MISSING_PHOTO_MESSAGE}`);
         const reply = await this.ask(
-          { kind: 'straighten', photo, corners: page.corners, quality: this.input.quality },
+          {
+            kind: 'straighten',
+            photo,
+            corners: page.corners,
+            turns: page.turns,
+            filter: page.filter,
+            quality: this.input.quality,
+          },
           [photo],
         );
         if (reply.kind === 'failed') throw new PlatformError('failed', `${page.name}: ${reply.message}`);

@@ -1,4 +1,6 @@
+import type { PageFilter } from '../../../core/filters/page-filter';
 import type { Quad } from '../../../core/geometry/point';
+import type { QuarterTurns } from '../../../core/geometry/turn-outline';
 
 /**
  * Messages between the scanner and its worker. The worker sees bytes only: the file store
@@ -14,12 +16,17 @@ export interface LoadRequest {
   photo: ArrayBuffer;
 }
 
-/** Straighten a photo along `corners` (TL, TR, BR, BL in upright full-resolution pixels). */
+/**
+ * Straighten a photo along `corners` (TL, TR, BR, BL in upright full-resolution pixels),
+ * turned `turns` quarter turns clockwise, and apply `filter`.
+ */
 export interface StraightenRequest {
   kind: 'straighten';
   id: number;
   photo: ArrayBuffer;
   corners: Quad;
+  turns: QuarterTurns;
+  filter: PageFilter;
   quality: number;
 }
 
@@ -36,6 +43,8 @@ export interface LoadedReply {
   /** The detected page in upright full-resolution pixels, or null when none was found. */
   corners: Quad | null;
   confidence: number;
+  /** Quarter turns clockwise that stand the text of the page in that outline (or the whole photo) upright. */
+  turns: QuarterTurns;
   /** Decode and detection time, for the figures in the report of a scan. */
   milliseconds: number;
 }

@@ -1,12 +1,17 @@
 /**
  * The scanner's heavy work, off the UI thread: decoding photos (EXIF orientation applied by
- * the browser), page detection, perspective straightening at full resolution and JPEG
- * encoding, from the photo's bytes to the page's bytes. Typed through a small local interface because the
- * app's TypeScript setup has the DOM library, not the worker one.
+ * the browser), page detection and text orientation, perspective straightening and the page
+ * filter at full resolution, and JPEG encoding, from the photo's bytes to the page's bytes.
+ * Typed through a small local interface because the app's TypeScript setup has the DOM
+ * library, not the worker one.
  */
 import { detectPage } from '../../../core/detect/detect-page';
+import { applyPageFilter } from '../../../core/filters/page-filter';
 import type { Point, Quad } from '../../../core/geometry/point';
+import { turnOutline } from '../../../core/geometry/turn-outline';
 import { readPhotoOutline } from '../../../core/image/photo-outline';
+import { detectTextOrientation } from '../../../core/orient/text-orientation';
+import { fullFrameCorners } from '../../../core/warp/full-frame';
 import { warpPage } from '../../../core/warp/warp-page';
 import { isTruncatedJpeg, readImageHeader } from './image-header';
 import { longSideForQuality } from './output-quality';
@@ -54,7 +59,8 @@ async function load(request: LoadRequest): Promise<void> {
       resizeQuality: 'high',
     });
     const pixels = drawOnWhite(preview).getImageData(0, 0, preview.width, preview.height);
-    const found = detectPage({ width: pixels.width, height: pixels.height, channels: 4, data: pixels.data });
+    const small = { width: pixels.width, height: pixels.height, channels: 4 as const, data: pixels.data };
+    const found = detectPage(small);
     // Pixel centres at integers in both images.
     const sx = full.width / preview.width;
     const sy = full.height / preview.height;
@@ -63,6 +69,12 @@ async function load(request: LoadRequest): Promise<void> {
       : null;
     const live = seen && (seen.map(([x, y]): Point => [x * full.width - 0.5, y * full.height - 0.5]) as Quad);
     const corners = startingOutline(live, detected, full.width, full.height);
+    // Orientation is read from the page straightened at preview size: text is still resolved
+    // there, and the review can start the right way up.
+    const inPreview = corners
+      ? (corners.map(([x, y]) => [(x + 0.5) / sx - 0.5, (y + 0.5) / sy - 0.5]) as Quad)
+      : fullFrameCorners(small.width, small.height, 1);
+    const { turns } = detectTextOrientation(warpPage(small, inPreview));
     scope.postMessage(
       {
         kind: 'loaded',
@@ -72,6 +84,7 @@ async function load(request: LoadRequest): Promise<void> {
         preview,
         corners,
         confidence: found?.confidence ?? 0,
+        turns,
         milliseconds: performance.now() - started,
       },
       [preview],
@@ -94,9 +107,10 @@ async function straighten(request: StraightenRequest): Promise<void> {
   const source = drawn.getImageData(0, 0, drawn.canvas.width, drawn.canvas.height);
   drawn.canvas.width = drawn.canvas.height = 0;
   const raster = { width: source.width, height: source.height, channels: 4 as const, data: source.data };
-  const page = warpPage(raster, request.corners, {
+  const straight = warpPage(raster, turnOutline(request.corners, request.turns), {
     maxLongSide: longSideForQuality(request.corners, raster.width, raster.height, request.quality),
   });
+  const page = applyPageFilter(straight, request.filter);
   const canvas = new OffscreenCanvas(page.width, page.height);
   const context = canvas.getContext('2d');
   if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
