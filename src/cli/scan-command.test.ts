@@ -5,7 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeImage } from '../core/node/decode-image';
 import { encodeJpeg } from '../core/node/encode-jpeg';
 import { readPdf } from '../core/pdf/testing/read-pdf';
+import { rotateRaster } from '../core/image/rotate';
+import { detectTextOrientation } from '../core/orient/text-orientation';
 import { backgrounds, renderScene } from '../core/testing/synthetic-scene';
+import { renderTextPage } from '../core/testing/synthetic-text';
 import { scanCommand } from './scan-command';
 import { captureOutput } from './testing/captured-output';
 
@@ -23,12 +26,34 @@ const photo = renderScene({
   background: backgrounds.plain([60, 60, 70]),
 });
 
+// A page of text at about 170 levels of warm paper, lying sideways (its top at the photo's right).
+const text = rotateRaster(renderTextPage({ width: 300, height: 420, paper: [175, 168, 160] }), 1);
+const sideways = renderScene({
+  width: 520,
+  height: 400,
+  page: [
+    [50, 50],
+    [470, 50],
+    [470, 350],
+    [50, 350],
+  ],
+  pageColour: (x, y) => {
+    const i =
+      (Math.min(text.height - 1, Math.max(0, Math.round(y - 50))) * text.width +
+        Math.min(text.width - 1, Math.max(0, Math.round(x - 50)))) *
+      4;
+    return [text.data[i], text.data[i + 1], text.data[i + 2]];
+  },
+  background: backgrounds.plain([60, 60, 70]),
+});
+
 let dir: string;
 const path = (name: string) => join(dir, name);
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'quillora-scan-'));
   writeFileSync(path('page.jpg'), encodeJpeg(photo));
+  writeFileSync(path('sideways.jpg'), encodeJpeg(sideways));
   writeFileSync(path('empty.jpg'), '');
   writeFileSync(path('notes.jpg'), 'not an image');
   writeFileSync(path('blank.jpg'), encodeJpeg({ ...photo, data: new Uint8Array(photo.data.length).fill(128) }));
@@ -78,6 +103,26 @@ describe('quillora scan', () => {
       expect(at(x, y)).toBeGreaterThan(200);
   });
 
+  it.each([
+    [[], 'enhanced'],
+    [['--filter', 'original'], 'original'],
+  ])('turns a sideways page upright by its text and applies the filter %j', async (args, filter) => {
+    const outDir = path(`upright-${filter}`);
+    expect(await scanCommand([...args, '--out-dir', outDir, path('sideways.jpg')])).toBe(0);
+    const page = decodeImage(new Uint8Array(readFileSync(join(outDir, 'sideways.jpg'))));
+    expect(page.height).toBeGreaterThan(page.width);
+    expect(detectTextOrientation(page).turns).toBe(0);
+    // The blank top margin: white when enhanced, the photo's paper colour when original.
+    const margin = [0, 1, 2].map((c) => {
+      let sum = 0;
+      for (let y = 4; y < 18; y++)
+        for (let x = 10; x < page.width - 10; x++) sum += page.data[(y * page.width + x) * 4 + c];
+      return sum / (14 * (page.width - 20));
+    });
+    if (filter === 'enhanced') for (const level of margin) expect(level).toBeGreaterThanOrEqual(235);
+    else margin.forEach((level, c) => expect(Math.abs(level - [175, 168, 160][c])).toBeLessThanOrEqual(5));
+  });
+
   it('writes nothing when no photo can be read', async () => {
     const out = path('none.pdf');
     expect(await scanCommand(['-o', out, path('empty.jpg'), path('notes.jpg')])).toBe(1);
@@ -90,6 +135,7 @@ describe('quillora scan', () => {
     [['page.jpg'], 'give either -o OUT.pdf or --out-dir DIR'],
     [['-o', 'a.pdf'], 'no photos given'],
     [['--size', 'B5', '-o', 'a.pdf', 'page.jpg'], 'unknown size "B5"'],
+    [['--filter', 'sepia', '-o', 'a.pdf', 'page.jpg'], 'unknown filter "sepia"'],
   ])('refuses %j with the usage', async (args, message) => {
     expect(await scanCommand(args)).toBe(2);
     expect(output.stderr).toContain(message);

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { Raster } from '../image/raster';
+import { renderTextPage } from '../testing/synthetic-text';
+import { applyPageFilter, PAGE_FILTERS } from './page-filter';
+
+/** A text page in a photo's light: warm paper at about 170, darkening to about 110 towards one side. */
+function shadedPage(): Raster {
+  const page = renderTextPage({ width: 300, height: 420, paper: [180, 170, 150], ink: [50, 45, 40] });
+  const d = page.data;
+  for (let y = 0; y < page.height; y++) {
+    for (let x = 0; x < page.width; x++) {
+      const light = 1 - 0.35 * (x / page.width);
+      for (let c = 0; c < 3; c++) d[(y * page.width + x) * 4 + c] *= light;
+    }
+  }
+  return page;
+}
+
+function meanOf(r: Raster, x0: number, y0: number, x1: number, y1: number): number[] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      for (let c = 0; c < 3; c++) sum[c] += r.data[(y * r.width + x) * r.channels + c];
+      n++;
+    }
+  }
+  return sum.map((s) => s / n);
+}
+
+/** Share of pixels whose luminance is below 64 / above 191. */
+function darkAndLight(r: Raster): [number, number] {
+  let dark = 0;
+  let light = 0;
+  for (let p = 0; p < r.data.length; p += r.channels) {
+    const v = (r.data[p] + r.data[p + 1] + r.data[p + 2]) / 3;
+    if (v < 64) dark++;
+    if (v > 191) light++;
+  }
+  const n = r.width * r.height;
+  return [dark / n, light / n];
+}
+
+describe('page filters', () => {
+  const page = shadedPage();
+  // Blank margin strips on the lit and the shaded side.
+  const margins = (r: Raster) => [
+    meanOf(r, 2, 2, 20, r.height - 2),
+    meanOf(r, r.width - 20, 2, r.width - 2, r.height - 2),
+  ];
+
+  it('"Enhanced" whitens shaded paper on both sides and keeps the ink dark', () => {
+    const out = applyPageFilter(page, 'enhanced');
+    for (const margin of margins(out)) for (const level of margin) expect(level).toBeGreaterThanOrEqual(245);
+    const [dark] = darkAndLight(out);
+    expect(dark).toBeGreaterThan(0.05);
+  });
+
+  it('"Original" is the photo; "Grayscale" is gray with the photo\'s brightness; "Black & white" is two levels', () => {
+    expect(applyPageFilter(page, 'original')).toBe(page);
+    const gray = applyPageFilter(page, 'grayscale');
+    const [r, g, b] = meanOf(gray, 2, 2, 20, 100);
+    expect(r).toBe(g);
+    expect(g).toBe(b);
+    expect(Math.abs(g - meanOf(page, 2, 2, 20, 100)[1])).toBeLessThan(8);
+    const bw = applyPageFilter(page, 'bw');
+    expect(new Set(bw.data.filter((_, i) => i % 4 !== 3))).toEqual(new Set([0, 255]));
+    expect(darkAndLight(bw)[0]).toBeGreaterThan(0.05);
+  });
+
+  it('"Enhanced" keeps coloured ink coloured', () => {
+    const red = renderTextPage({ width: 240, height: 300, paper: [200, 195, 185], ink: [170, 40, 40] });
+    const out = applyPageFilter(red, 'enhanced');
+    let reddest = 0;
+    for (let p = 0; p < out.data.length; p += 4) reddest = Math.max(reddest, out.data[p] - out.data[p + 1]);
+    expect(reddest).toBeGreaterThan(100);
+  });
+
+  // Whatever the photo, every filter gives a page of the same size; those that remap tones give
+  // one that is neither all black nor all white ("Original" and "Grayscale" keep the photo's light).
+  it.each([
+    ['blank paper', uniform(200, 260, 228)],
+    ['a very dark photo', renderTextPage({ width: 200, height: 260, paper: [30, 28, 25], ink: [8, 8, 8] })],
+    ['an all-picture page', picture(200, 260)],
+  ])('%s gives a usable page with every filter', (name, photo) => {
+    for (const filter of PAGE_FILTERS) {
+      const out = applyPageFilter(photo, filter);
+      expect([out.width, out.height, out.channels]).toEqual([photo.width, photo.height, photo.channels]);
+      if (filter === 'original' || filter === 'grayscale') continue;
+      const [dark, light] = darkAndLight(out);
+      expect(dark, filter).toBeLessThan(0.99);
+      if (name !== 'blank paper') expect(light, filter).toBeLessThan(0.99);
+    }
+  });
+});
+
+function uniform(width: number, height: number, level: number): Raster {
+  return { width, height, channels: 4, data: new Uint8Array(width * height * 4).fill(level) };
+}
+
+/** Large soft shapes from black to white, like a photograph filling the page. */
+function picture(width: number, height: number): Raster {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = 127 + 127 * Math.sin(x / 23) * Math.cos(y / 31);
+      data.set([v, v * 0.8, 255 - v, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, channels: 4, data };
+}
