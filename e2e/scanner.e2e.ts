@@ -584,8 +584,8 @@ describe('document scanner (web)', () => {
     const image = jpeg.decode(await readFile(page, output), { useTArray: true });
     const ratio = shortOverLong(image.width, image.height);
     assert.ok(Math.abs(ratio / pageShortOverLong(0) - 1) <= 0.03, `${image.width}x${image.height}`);
-    // The stored photo holds a portrait page; shown turned a quarter, the page lies on its side.
-    assert.ok(image.width > image.height, 'the output follows the photo as shown, not as stored');
+    // Shown turned a quarter, the page lies on its side; its text stands it upright again.
+    assert.ok(image.height > image.width, 'the page comes out upright by its text');
     await page.context().close();
   });
 
