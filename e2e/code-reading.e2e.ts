@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { codePhoto } from '../src/core/testing/code-photo';
 import { textPagePhoto } from './code-reading/text-page-photo';
 import { closeInterstitial } from './harness/interstitial';
@@ -14,13 +14,36 @@ const EAN_DIGITS = '4006381333931';
 const MARKUP = '<img src=x onerror=alert(1)>';
 const photos = join(tmpdir(), 'quillora-e2e-codes');
 
-async function cameraShowing(name: string, text: string, format: 'EAN-13' | 'QRCode'): Promise<App> {
+/**
+ * Holds the code reader's engine back until `release`, so the scanner's first screen stays up
+ * until the test has read it, however fast the decoder would find the code in view.
+ */
+function holdCodeReader() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release,
+    install: (context: BrowserContext) =>
+      context.route(/zxing_reader\.wasm$/, async (route) => {
+        await released;
+        await route.continue();
+      }),
+  };
+}
+
+async function cameraShowing(
+  name: string,
+  text: string,
+  format: 'EAN-13' | 'QRCode',
+): Promise<App & { codeReader: ReturnType<typeof holdCodeReader> }> {
   mkdirSync(photos, { recursive: true });
   const photo = join(photos, `${name}.jpg`);
   writeFileSync(photo, await codePhoto(text, format));
-  const app = await openApp({ cameraPhoto: photo });
+  const codeReader = holdCodeReader();
+  // The service worker stays out, so every request for the engine meets the hold.
+  const app = await openApp({ cameraPhoto: photo, serviceWorkers: 'block', setup: codeReader.install });
   await app.page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
-  return app;
+  return { ...app, codeReader };
 }
 
 async function openSegment(page: Page, segment: 'bar' | 'qr'): Promise<void> {
@@ -42,7 +65,7 @@ async function expectExitDialogOnBack(page: Page): Promise<void> {
 }
 
 describe('barcode segment', () => {
-  let app: App;
+  let app: Awaited<ReturnType<typeof cameraShowing>>;
   before(async () => (app = await cameraShowing('ean13', EAN_DIGITS, 'EAN-13')));
   after(() => app.close());
 
@@ -51,6 +74,7 @@ describe('barcode segment', () => {
     await openSegment(page, 'bar');
     await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
     assert.equal(await page.textContent('.scan-prompt'), 'Place a barcode inside the scan area');
+    app.codeReader.release();
     const dialog = await resultDialog(page);
     assert.deepEqual(dialog, {
       header: 'Scan Result',
@@ -77,7 +101,7 @@ describe('barcode segment', () => {
 });
 
 describe('QR segment', () => {
-  let app: App;
+  let app: Awaited<ReturnType<typeof cameraShowing>>;
   before(async () => (app = await cameraShowing('qr-markup', MARKUP, 'QRCode')));
   after(() => app.close());
 
@@ -91,6 +115,7 @@ describe('QR segment', () => {
     await openSegment(page, 'qr');
     await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
     assert.equal(await page.textContent('.scan-prompt'), 'Place a qrcode inside the scan area');
+    app.codeReader.release();
     const dialog = await resultDialog(page);
     assert.equal(dialog.message, MARKUP);
     assert.equal(dialog.markupInDialog, 0, 'no element made from the payload');

@@ -111,13 +111,18 @@ describe('the live camera', () => {
       const outlineAfter = Date.now() - opened;
       const box = await videoFrameBox(page);
       const drawn = (await liveOutline(page))!;
+      const drawnInFrame = await inFrameUnits(page, drawn);
       const error = cornerError(drawn, await trueCornersOnScreen(page, 'document-photo.jpg'));
       assert.ok(error <= 0.03 * Math.hypot(box.width, box.height), `corner error ${error.toFixed(1)} px`);
       assert.equal(await page.locator('.live-hint').textContent(), 'Hold still');
 
       await waitForPhotoCount(page, 1);
       const shotAfter = Date.now() - opened;
-      const seenAtShot = await inFrameUnits(page, (await liveOutline(page))!);
+      // The outline the photo keeps is the one seen at the shot (the live one may be easing or
+      // flashing by the time the test reads it).
+      const [photo] = await listFiles(page, PHOTOS);
+      const seenAtShot = readPhotoOutline(await readFile(page, PHOTOS + photo))!;
+      assert.ok(cornerError(seenAtShot, drawnInFrame) <= 0.02, 'the photo keeps the outline drawn live');
       await screenshot(page, 'live-camera-page');
       await waitForMoreFrames(page, FRAMES_AFTER_SHOT);
       assert.equal(await photoCount(page), 1, 'the page lying there is not taken again');
