@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A busy machine must not fail a test by the clock; setup that makes fixtures takes seconds too.
     testTimeout: 30000,
+    hookTimeout: 30000,
   },
 });
