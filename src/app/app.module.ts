@@ -13,7 +13,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { LiveOutlineComponent } from './live-camera/live-outline.component';
 import { ReplaceOnlyLocationStrategy } from './platform/back-key/replace-only-location-strategy';
 import { providePlatform } from './platform/provide-platform';
 import { provideServiceWorkerRegistration } from './platform/service-worker/service-worker.definitions';
@@ -22,7 +21,7 @@ defineIonApp();
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonRouterOutlet, LiveOutlineComponent],
+  imports: [BrowserModule, AppRoutingModule, IonRouterOutlet],
   // <ion-app> is used as a plain custom element: importing its Angular wrapper would pull
   // every Ionic component into the first download instead of the screens that use them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -13,6 +13,7 @@ import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions'
 import { joinHandOff, splitHandOff } from '../platform/scan/hand-off';
 import { ScannerBridge } from '../platform/scan/scanner-bridge';
 import { LiveCameraService } from '../live-camera/live-camera.service';
+import { LiveOutlineLayer } from '../live-camera/live-outline-layer';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 import { workingPageFile, type PageItem } from './page-item';
@@ -45,6 +46,7 @@ export class CamService {
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
   private readonly live = inject(LiveCameraService);
+  private readonly outlineLayer = inject(LiveOutlineLayer);
 
   /** A picture is on its way; the shutter waits for it. */
   readonly isLoaidng = signal(false);
@@ -68,6 +70,7 @@ export class CamService {
     const capture = this.capture;
     const rect = this.previewRect();
     this.live.prepare();
+    this.outlineLayer.show();
     try {
       await this.preview.start(rect, APP_PREVIEW_OPTIONS);
       if (capture === this.capture) {
