@@ -1,4 +1,5 @@
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule } from 'zxing-wasm/reader';
+import { readCode } from '../../../core/codes/read-code';
 import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
 
 // zxing-wasm would fetch its .wasm from a CDN by default; point it at the app's own copy.
@@ -19,8 +20,7 @@ addEventListener('message', async (event: MessageEvent<DecodeRequest>) => {
   let reply: DecodeReply;
   try {
     prepare(wasmUrl);
-    const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
-    const [found] = await readBarcodes(image, { tryHarder: true, maxNumberOfSymbols: 1 });
+    const found = await readCode({ width, height, channels: 4, data: new Uint8ClampedArray(pixels) });
     reply = found ? { kind: 'found', text: found.text, format: found.format } : { kind: 'none' };
   } catch (error) {
     reply = { kind: 'error', message: error instanceof Error ? error.message : String(error) };

@@ -19,9 +19,10 @@ export interface BarcodeScanResult {
  * Barcode and QR-code scanner with its own full-screen camera view.
  *
  * Web: a full-screen overlay with the back camera (getUserMedia), the prompt, a scan frame and
- * a Cancel button (Escape cancels too). A few times a second the part of the picture inside the
- * frame is decoded by zxing-cpp (WebAssembly, `zxing-wasm`) in a Web Worker, until a code is
- * found. All linear and matrix symbologies that zxing-cpp reads are accepted. The WebAssembly
+ * a Cancel button (Escape cancels too). Frame after frame the whole picture (the scan frame is
+ * a guide only) goes through the app's code reader in a Web Worker: regions found by their
+ * gradient structure, straightened and decoded by zxing-cpp (WebAssembly, `zxing-wasm`),
+ * until a code is found. All linear and matrix symbologies that zxing-cpp reads are accepted. The WebAssembly
  * file is served from the app's own assets ("assets/zxing/"), never fetched from elsewhere.
  * The camera is released on every way out (found, cancel, failure).
  *
