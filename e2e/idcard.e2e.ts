@@ -17,7 +17,7 @@ import {
   type App,
 } from './harness/app';
 import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
-import { closeInterstitial } from './harness/interstitial';
+import { blockInterstitials, closeInterstitial } from './harness/interstitial';
 
 const documentPhoto2 = resolve(fixtures, 'document-photo-2.jpg');
 const DOCS = 'file:///storage/quillora/';
@@ -175,10 +175,20 @@ test('Save IMAGE writes "<n>card-front.jpg" and "<m>card-back.jpg", then My Docu
   });
 });
 
-test('the back key returns to the home screen', async () => {
-  await withApp({}, async ({ page }) => {
+test('the back key returns to the home screen, also from the camera preview, which closes', async () => {
+  const app = { cameraPhoto: documentPhoto, initScript: autoCaptureOff, setup: blockInterstitials };
+  await withApp(app, async ({ page }) => {
     await page.waitForSelector('[data-side="front"] .side-heading');
     await pressBack(page);
     await page.waitForFunction(() => location.pathname === '/home');
+
+    await page.click('[data-tile="idcard"]');
+    await page.waitForSelector('app-idcard [data-side="front"] .side-camera');
+    await page.click('[data-side="front"] .side-camera');
+    await page.waitForSelector('video.camera-preview');
+    await pressBack(page);
+    await page.waitForFunction(() => location.pathname === '/home');
+    await page.waitForSelector('video.camera-preview', { state: 'detached' });
+    await page.waitForSelector('app-home ion-segment');
   });
 });

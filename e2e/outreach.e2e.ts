@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile as readLocalFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { waitForHome } from './capture/flow';
 import {
   openApp,
@@ -12,16 +12,13 @@ import {
   type App,
   type OpenOptions,
 } from './harness/app';
+import { blockInterstitials } from './harness/interstitial';
 import { UPDATE_CHECK_WATCH, UpdateServer, type UpdateReply } from './harness/update-server';
 import { eventually } from './harness/wait';
 
 const STORE_PAGE = /\/store\/apps\/details\?id=com\.quillora\.scanner$/;
 const NEWER = { result: { flag: '1', version: '9.0.0' } };
 const CHECK = { method: 'POST', url: '/api/index.php?p=appversion', contentType: 'application/json' };
-
-/** No interstitial ever loads: one arriving late would cover the next tap. (It also keeps the service worker from installing.) */
-const noInterstitials = (context: BrowserContext) =>
-  context.route(/assets\/ads\/interstitial-/, (route) => route.abort());
 
 async function withUpdateServer(
   reply: UpdateReply,
@@ -58,7 +55,7 @@ async function expectUpdateDialog(page: Page): Promise<void> {
 
 describe('update check against a stand-in update server', () => {
   test('a newer version with flag "1": the dialog once per start; Update opens the store page', async () => {
-    await withUpdateServer({ body: NEWER }, { setup: noInterstitials }, async ({ page, context }, server) => {
+    await withUpdateServer({ body: NEWER }, { setup: blockInterstitials }, async ({ page, context }, server) => {
       await expectUpdateDialog(page);
       await screenshot(page, 'update-offer');
       assert.deepEqual(server.requests, [{ ...CHECK, body: { token: 'quillora-mobile-app#101' } }]);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * Waits for the interstitial that a finished action requests and closes it, as a user does. It stands
@@ -23,3 +23,11 @@ export const NO_INTERSTITIALS = `(() => {
     return fetchFromNetwork.call(this, input, init);
   };
 })();`;
+
+/**
+ * No interstitial ever loads, so none can open late over a later tap. (Aborted ad files also keep
+ * the service worker from installing its precache.)
+ */
+export function blockInterstitials(context: BrowserContext): Promise<void> {
+  return context.route(/assets\/ads\/interstitial-/, (route) => route.abort());
+}

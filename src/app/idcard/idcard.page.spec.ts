@@ -52,6 +52,7 @@ describe('IdcardPage', () => {
               camCalls.push(`scnIdCard ${source}`);
               if (source === 0) deliver = done;
             },
+            closeCamera: (discard: boolean) => camCalls.push(`closeCamera ${discard}`),
             takeIdCardPhoto: async (done: (path: string) => void) => {
               camCalls.push('takeIdCardPhoto');
               deliver = done;
@@ -157,6 +158,16 @@ describe('IdcardPage', () => {
     await capture('back', 0, 'back-1');
     await Promise.all([page.saveIdCardDoc(1), page.saveIdCardDoc(2)]);
     expect(exports.map((e) => e.kind)).toEqual(['pdf']);
+  });
+
+  it('leaving the screen closes the camera preview it opened, and only then', () => {
+    page.ionViewWillLeave();
+    page.scanIcardFrontBack('front', 0);
+    page.ionViewWillLeave();
+    page.scanIcardFrontBack('back', 1);
+    page.ionViewWillLeave();
+    page.ionViewWillLeave();
+    expect(camCalls.filter((call) => call.startsWith('closeCamera'))).toEqual(['closeCamera false']);
   });
 
   it('leaving the screen deletes the sides that were never saved', async () => {

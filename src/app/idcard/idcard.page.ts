@@ -1,6 +1,6 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController, Platform, ToastController, type ViewWillLeave } from '@ionic/angular';
 import type { IdCardSide } from '../../core/documents';
 import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
 import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
@@ -25,7 +25,7 @@ export const SIDE_READ_FAILED_MESSAGE = 'The picture could not be read. Please t
   styleUrl: './idcard.page.scss',
   standalone: false,
 })
-export class IdcardPage implements OnDestroy {
+export class IdcardPage implements ViewWillLeave, OnDestroy {
   protected readonly global = inject(GlobalService);
   protected readonly cam = inject(CamService);
   private readonly reader = inject(BASE64_READER);
@@ -54,11 +54,14 @@ export class IdcardPage implements OnDestroy {
     () => !!this.idcardsImages().front && !!this.idcardsImages().back && !this.global.isCustomCam(),
   );
   private saving = false;
+  /** This screen opened the camera preview since it last came to the front. */
+  private openedCamera = false;
 
   /** Captures a side from the gallery (0) or with the camera preview (1), whose shutter is `takePhoto`. */
   scanIcardFrontBack(side: IdCardSide, source: CaptureSource): void {
     this.cardPage.set(side);
     this.global.isCustomCam.set(false);
+    if (source === 1) this.openedCamera = true;
     this.cam.scnIdCard(source, (path) => void this.storeSide(side, path));
   }
 
@@ -89,6 +92,16 @@ export class IdcardPage implements OnDestroy {
       this.saving = false;
     }
     this.router.navigateByUrl('/doc');
+  }
+
+  /**
+   * The preview belongs to this screen: the back key leaving it must not leave the camera over
+   * the next one. (The home screen clears the camera flag as it enters, before this screen
+   * leaves, so the flag cannot tell.)
+   */
+  ionViewWillLeave(): void {
+    if (this.openedCamera) this.cam.closeCamera(false);
+    this.openedCamera = false;
   }
 
   /** Sides captured but never saved are discarded with the screen. */
