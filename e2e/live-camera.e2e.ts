@@ -7,7 +7,16 @@ import { readPhotoOutline } from '../src/core/image/photo-outline';
 import { listFiles, readFile } from './capture/file-tree';
 import { fixtures, openApp, screenshot, waitForToast, type App } from './harness/app';
 import { emptyDesk, fixturePhoto, motionJpeg } from './harness/camera-clips';
-import { autoCaptureOff, openCamera, reviewCancel, shutter, waitForHome } from './capture/flow';
+import {
+  autoCaptureOff,
+  openCamera,
+  pickFromGallery,
+  reviewCancel,
+  reviewDone,
+  shutter,
+  waitForHome,
+  waitForPages,
+} from './capture/flow';
 import {
   cornerError,
   liveOutline,
@@ -173,6 +182,22 @@ describe('the live camera', () => {
     await withApp(clip, async (page) => {
       await openCamera(page);
       await expectAShotOfEachPage(page);
+    });
+  });
+
+  test('in the editor, the automatic shot goes through the review as a pressed one does, and only once', async () => {
+    const clip = motionJpeg('live-page', [{ frame: fixturePhoto('document-photo.jpg'), seconds: 2 }]);
+    await withApp(clip, async (page) => {
+      await pickFromGallery(page, '[data-tile="gallery"]', [resolve(fixtures, 'document-photo-2.jpg')]);
+      await reviewDone(page);
+      await waitForPages(page, 1);
+      await page.click('ion-fab-button.add-pages');
+      await page.waitForSelector('ion-fab-list.fab-list-active');
+      await page.click('ion-fab-button.add-camera');
+      await reviewDone(page);
+      await waitForPages(page, 2);
+      assert.equal(await page.locator('.scan-review').count(), 0, 'one shot, one review');
+      assert.equal(await page.locator('video.camera-preview').count(), 0);
     });
   });
 
