@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildDir as BUILD, startServer, type RunningServer } from './harness/app-server';
 import { launchChromium } from './harness/chromium';
+import { EXPECTED_FILE_STORE_REPORT } from '../src/app/platform/filesystem/testing/file-store-contract';
 import { bundlePage } from './storage-support';
 
 /** A built file over 1 MiB (cached on first use), if the build has one. */
@@ -138,6 +139,17 @@ test('file tree: write, read, list, stat, folders, remove, exists', async () => 
     removeRoot: 'invalid-path: file:///cache/ (a root cannot be removed)',
   });
   assert.deepEqual(result.existsAfter, { deep: false, page: false, pdf: true, pdfAsFolder: false, root: true });
+});
+
+test('file-store contract: the IndexedDB store and the Capacitor adapter answer alike, a 10 MB file byte for byte', async () => {
+  for (const store of ['indexeddb', 'capacitor'] as const) {
+    const { report, figures } = await page.evaluate((name) => window.storage.fileStoreContract(name), store);
+    assert.deepEqual(report, EXPECTED_FILE_STORE_REPORT, store);
+    console.log(
+      `file-store contract, ${store}: ${report.operations} operations, error codes ${report.errorCodes.join(', ')}; ` +
+        `${figures.bigFileBytes / 1024 / 1024} MB written in ${figures.writeMs.toFixed(0)} ms, read back whole in ${figures.readMs.toFixed(0)} ms`,
+    );
+  }
 });
 
 test('a write that fails leaves the previous file whole', async () => {

@@ -4,7 +4,9 @@ import { Base64ReaderFacility } from '../../src/app/platform/base64-reader/base6
 import { WebBase64Reader } from '../../src/app/platform/base64-reader/base64-reader.web';
 import { WebDisplayRefs } from '../../src/app/platform/display-refs/display-refs.web';
 import { WebFileCopy } from '../../src/app/platform/file-copy/file-copy.web';
+import { CapacitorFilesystem } from '../../src/app/platform/filesystem/filesystem.capacitor';
 import { IdbFilesystem } from '../../src/app/platform/filesystem/filesystem.web';
+import { runFileStoreContract } from '../../src/app/platform/filesystem/testing/file-store-contract';
 import { WebServiceWorker } from '../../src/app/platform/service-worker/service-worker.web';
 import { WebThumbnails } from '../../src/app/platform/thumbnails/thumbnails.web';
 
@@ -55,6 +57,9 @@ export const storage = {
   makeJpeg,
   imageSize,
   errorOf,
+  /** The file-store contract against the IndexedDB store or the Capacitor adapter (plugin's web side). */
+  fileStoreContract: (store: 'indexeddb' | 'capacitor') =>
+    runFileStoreContract(store === 'indexeddb' ? files : new CapacitorFilesystem()),
 };
 
 declare global {

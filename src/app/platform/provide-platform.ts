@@ -1,10 +1,21 @@
 import type { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CAPACITOR_PLATFORM } from './capacitor-platform';
 import { WEB_PLATFORM } from './web-platform';
 
 /**
- * The implementation of every facility, chosen once at start. Provided by the root module, so
- * every screen, lazy or not, shares one instance of each.
+ * Set to "capacitor" by a script that runs before the app (the end-to-end tests do) to run the
+ * Capacitor adapters in a browser, against the plugins' web side.
+ */
+export const PLATFORM_SWITCH = 'quilloraPlatform';
+
+/**
+ * The implementation of every facility, chosen once at start: the Capacitor adapters inside
+ * the native app, the web implementations in a browser. Provided by the root module, so every
+ * screen, lazy or not, shares one instance of each.
  */
 export function providePlatform(): Provider[] {
-  return WEB_PLATFORM;
+  const native =
+    Capacitor.isNativePlatform() || (globalThis as Record<string, unknown>)[PLATFORM_SWITCH] === 'capacitor';
+  return native ? [...WEB_PLATFORM, ...CAPACITOR_PLATFORM] : WEB_PLATFORM;
 }

@@ -1,15 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 import type { ClipboardFacility } from './clipboard.definitions';
 import { PlatformError } from '../platform-error';
 
 export class WebClipboard implements ClipboardFacility {
   async writeText(text: string): Promise<void> {
-    if (!Capacitor.isNativePlatform() && typeof navigator.clipboard?.writeText !== 'function') {
+    if (typeof navigator.clipboard?.writeText !== 'function') {
       throw new PlatformError('unavailable', 'the clipboard needs a secure page (https or localhost)');
     }
     try {
-      await Clipboard.write({ string: text });
+      await navigator.clipboard.writeText(text);
     } catch (error) {
       throw new PlatformError('failed', `${messageOf(error)}`, { cause: error });
     }

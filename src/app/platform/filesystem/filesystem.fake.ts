@@ -1,8 +1,8 @@
 import type { CreateFolderOptions, FileData, FilesystemFacility, FsEntry, FsMetadata } from './filesystem.definitions';
 import { FilesystemError } from './filesystem-error';
-import { PlatformError } from '../platform-error';
-import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath, toTreePath } from './file-path';
+import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath } from './file-path';
 import { mimeTypeOf } from './mime-type';
+import { fileTreePath, folderTreePath, treePathOf } from './tree-keys';
 
 export type FakeFilesystemOperation = 'list' | 'stat' | 'createFolder' | 'write' | 'read' | 'remove';
 
@@ -90,7 +90,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async list(folder: string): Promise<FsEntry[]> {
     this.begin('list', folder);
-    checkFolderPath(folder);
+    folderTreePath(folder);
     this.requireFolder(folder);
     const entries = this.children(folder);
     if (!this.listsDates) return entries;
@@ -102,7 +102,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async stat(path: string): Promise<FsMetadata> {
     this.begin('stat', path);
-    parse(path);
+    treePathOf(path);
     const found = this.tree.get(path);
     if (!found) throw this.missing(path);
     if (found === 'folder') return { modificationTime: new Date(0), size: 0 };
@@ -111,7 +111,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async createFolder(folder: string, options: CreateFolderOptions = {}): Promise<FsEntry> {
     this.begin('createFolder', folder);
-    checkFolderPath(folder);
+    folderTreePath(folder);
     if (options.exclusive && this.tree.has(folder)) throw new FilesystemError('exists', folder);
     this.checkNoFileOnTheWay(folder);
     this.addFolders(folder);
@@ -120,7 +120,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async write(path: string, data: FileData): Promise<FsEntry> {
     this.begin('write', path);
-    checkFilePath(path);
+    fileTreePath(path);
     if (this.tree.get(`${path}/`) === 'folder') throw new FilesystemError('type-mismatch', path);
     const { folder } = splitPath(path);
     this.checkNoFileOnTheWay(folder);
@@ -132,7 +132,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async read(path: string): Promise<Blob> {
     this.begin('read', path);
-    checkFilePath(path);
+    fileTreePath(path);
     const found = this.file(path);
     if (!found) throw this.missing(path);
     return new Blob([found.bytes], { type: mimeTypeOf(path) });
@@ -140,7 +140,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async remove(path: string): Promise<void> {
     this.begin('remove', path);
-    if (parse(path).length < 2) throw new FilesystemError('invalid-path', path, 'a root cannot be removed');
+    if (treePathOf(path).length < 2) throw new FilesystemError('invalid-path', path, 'a root cannot be removed');
     if (!this.tree.has(path)) throw this.missing(path);
     for (const key of [...this.tree.keys()]) {
       if (key === path || (isFolderPath(path) && key.startsWith(path))) this.tree.delete(key);
@@ -149,7 +149,7 @@ export class FakeFilesystem implements FilesystemFacility {
 
   async exists(path: string): Promise<boolean> {
     this.calls.push({ operation: 'exists', path });
-    parse(path);
+    treePathOf(path);
     return this.tree.has(path);
   }
 
@@ -182,7 +182,7 @@ export class FakeFilesystem implements FilesystemFacility {
   }
 
   private checkNoFileOnTheWay(folder: string): void {
-    const segments = parse(folder);
+    const segments = treePathOf(folder);
     for (let depth = 2; depth <= segments.length; depth++) {
       const asFile = fromTreePath(segments.slice(0, depth), false);
       if (this.tree.has(asFile)) throw new FilesystemError('type-mismatch', folder, `${asFile} is a file`);
@@ -190,7 +190,7 @@ export class FakeFilesystem implements FilesystemFacility {
   }
 
   private addFolders(folder: string): void {
-    const segments = parse(folder);
+    const segments = treePathOf(folder);
     for (let depth = 1; depth <= segments.length; depth++) {
       this.tree.set(fromTreePath(segments.slice(0, depth), true), 'folder');
     }
@@ -199,26 +199,8 @@ export class FakeFilesystem implements FilesystemFacility {
 
 function entryOf(uri: string): FsEntry {
   const isDirectory = isFolderPath(uri);
-  const segments = parse(uri);
+  const segments = treePathOf(uri);
   return { name: segments[segments.length - 1], nativeURL: uri, isFile: !isDirectory, isDirectory };
-}
-
-function parse(uri: string): string[] {
-  try {
-    return toTreePath(uri);
-  } catch (error) {
-    throw new FilesystemError('invalid-path', uri, error instanceof PlatformError ? error.detail : String(error));
-  }
-}
-
-function checkFolderPath(uri: string): void {
-  if (!isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
-  parse(uri);
-}
-
-function checkFilePath(uri: string): void {
-  if (isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
-  if (parse(uri).length < 2) throw new FilesystemError('invalid-path', uri, 'a root is a folder');
 }
 
 async function toBytes(data: FileData): Promise<Uint8Array<ArrayBuffer>> {

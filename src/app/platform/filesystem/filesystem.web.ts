@@ -1,8 +1,8 @@
 import type { CreateFolderOptions, FileData, FilesystemFacility, FsEntry, FsMetadata } from './filesystem.definitions';
 import { FilesystemError, type FilesystemErrorCode } from './filesystem-error';
-import { PlatformError } from '../platform-error';
-import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath, toTreePath } from './file-path';
+import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath } from './file-path';
 import { mimeTypeOf } from './mime-type';
+import { fileTreePath, folderTreePath } from './tree-keys';
 
 export const DATABASE_NAME = 'quillora-files';
 const ENTRIES = 'entries';
@@ -269,23 +269,11 @@ function entryKey(uri: string): string {
 }
 
 function folderKey(uri: string): string {
-  if (!isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a folder path ends in "/"');
-  return `${parse(uri).join('/')}/`;
+  return `${folderTreePath(uri).join('/')}/`;
 }
 
 function fileKey(uri: string): string {
-  if (isFolderPath(uri)) throw new FilesystemError('invalid-path', uri, 'a file path does not end in "/"');
-  const segments = parse(uri);
-  if (segments.length < 2) throw new FilesystemError('invalid-path', uri, 'a root is a folder');
-  return segments.join('/');
-}
-
-function parse(uri: string): string[] {
-  try {
-    return toTreePath(uri);
-  } catch (error) {
-    throw new FilesystemError('invalid-path', uri, error instanceof PlatformError ? error.detail : String(error));
-  }
+  return fileTreePath(uri).join('/');
 }
 
 function toFilesystemError(error: unknown, uri: string): FilesystemError {

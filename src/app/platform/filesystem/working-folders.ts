@@ -19,3 +19,6 @@ export const SCAN_INPUT_FOLDER = `${CACHE_ROOT}scan-input/`;
 
 /** Straightened pages; the app deletes each one when it has consumed it. */
 export const SCAN_OUTPUT_FOLDER = `${CACHE_ROOT}scans/`;
+
+/** Data URIs written out to be shared as files (native share sheet). */
+export const SHARE_FOLDER = `${CACHE_ROOT}share/`;

@@ -1,9 +1,14 @@
-import { Network } from '@capacitor/network';
 import type { NetworkFacility } from './network.definitions';
 
 export class WebNetwork implements NetworkFacility {
   onStatusChange(listener: (connected: boolean) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
-    return () => void handle.then((h) => h.remove());
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
   }
 }

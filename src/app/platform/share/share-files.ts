@@ -23,8 +23,7 @@ export async function toShareFiles(
   for (const source of sources) {
     if (source.startsWith('data:')) {
       const { mimeType, bytes } = decodeDataUri(source);
-      const extension = EXTENSIONS[mimeType] ?? 'bin';
-      files.push(new File([bytes], `${dataUriName}.${extension}`, { type: mimeType }));
+      files.push(new File([bytes], sharedFileName(mimeType, dataUriName), { type: mimeType }));
     } else {
       const name = source.slice(source.lastIndexOf('/') + 1);
       const blob = await readFile(source);
@@ -32,4 +31,9 @@ export async function toShareFiles(
     }
   }
   return files;
+}
+
+/** The name a shared data URI's bytes go by: `dataUriName` and the extension of their type. */
+export function sharedFileName(mimeType: string, dataUriName: string): string {
+  return `${dataUriName}.${EXTENSIONS[mimeType] ?? 'bin'}`;
 }

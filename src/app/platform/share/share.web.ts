@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import { environment } from '../../../environments/environment';
 import { downloadFiles } from './download-files';
 import type { ShareFacility, ShareOptions, ShareResult } from './share.definitions';
+import { isDismissal, dismissed } from './share-dismissal';
 import { toShareFiles } from './share-files';
 import { PlatformError } from '../platform-error';
 
@@ -27,7 +26,7 @@ export class WebShare implements ShareFacility {
       } catch (error) {
         // NotAllowedError: the tap no longer counts by the time the files were read; the
         // download below needs no tap. Anything else (a dismissed sheet included) is final.
-        if (isCancellation(error)) throw cancelled();
+        if (isDismissal(error)) throw dismissed();
         if (!isNamed(error, 'NotAllowedError')) throw error;
       }
     }
@@ -36,13 +35,13 @@ export class WebShare implements ShareFacility {
   }
 
   private async shareText(options: Omit<ShareOptions, 'files'>): Promise<ShareResult> {
-    if (!Capacitor.isNativePlatform() && typeof navigator.share !== 'function') {
+    if (typeof navigator.share !== 'function') {
       throw new PlatformError('unavailable', 'this browser has no share sheet');
     }
     try {
-      await Share.share(options);
+      await navigator.share(options);
     } catch (error) {
-      throw isCancellation(error) ? cancelled() : error;
+      throw isDismissal(error) ? dismissed() : error;
     }
     return { method: 'share-sheet' };
   }
@@ -67,14 +66,4 @@ function canShareFiles(files: File[]): boolean {
 // DOMExceptions are not Errors in every engine; both carry a name and a message.
 function isNamed(error: unknown, name: string): boolean {
   return (error as { name?: unknown } | null)?.name === name;
-}
-
-// The browser reports a dismissed sheet as AbortError, Android's plugin as "Share canceled".
-function isCancellation(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null)?.message;
-  return isNamed(error, 'AbortError') || (typeof message === 'string' && /cancel/i.test(message));
-}
-
-function cancelled(): PlatformError {
-  return new PlatformError('cancelled', 'the share sheet was dismissed');
 }

@@ -1,0 +1,40 @@
+import { inject, type Provider } from '@angular/core';
+import { APP_EXIT } from './app-exit/app-exit.definitions';
+import { CapacitorAppExit } from './app-exit/app-exit.capacitor';
+import { APP_STORE } from './app-store/app-store.definitions';
+import { CapacitorAppStore } from './app-store/app-store.capacitor';
+import { CAMERA } from './camera/camera.definitions';
+import { CapacitorCamera } from './camera/camera.capacitor';
+import { CLIPBOARD } from './clipboard/clipboard.definitions';
+import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
+import { DISPLAY_REFS } from './display-refs/display-refs.definitions';
+import { CapacitorDisplayRefs } from './display-refs/display-refs.capacitor';
+import { FILESYSTEM } from './filesystem/filesystem.definitions';
+import { CapacitorFilesystem } from './filesystem/filesystem.capacitor';
+import { NETWORK } from './network/network.definitions';
+import { CapacitorNetwork } from './network/network.capacitor';
+import { SHARE } from './share/share.definitions';
+import { CapacitorShare } from './share/share.capacitor';
+import { SPLASH_SCREEN } from './splash-screen/splash-screen.definitions';
+import { CapacitorSplashScreen } from './splash-screen/splash-screen.capacitor';
+import { STATUS_BAR } from './status-bar/status-bar.definitions';
+import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+
+/**
+ * The facilities a Capacitor plugin serves, provided after the web ones so these win. The
+ * others (scanner, camera preview, code reader, text recognizer, cropper, QR encoder,
+ * signature pad, PDF composer, thumbnails, ads, HTTP, permissions, media index) run their web
+ * code inside the WebView, over whichever file store is provided.
+ */
+export const CAPACITOR_PLATFORM: Provider[] = [
+  { provide: FILESYSTEM, useFactory: () => new CapacitorFilesystem() },
+  { provide: DISPLAY_REFS, useFactory: () => new CapacitorDisplayRefs() },
+  { provide: SHARE, useFactory: () => new CapacitorShare(inject(FILESYSTEM)) },
+  { provide: CLIPBOARD, useFactory: () => new CapacitorClipboard() },
+  { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
+  { provide: APP_EXIT, useFactory: () => new CapacitorAppExit() },
+  { provide: APP_STORE, useFactory: () => new CapacitorAppStore() },
+  { provide: STATUS_BAR, useFactory: () => new CapacitorStatusBar() },
+  { provide: SPLASH_SCREEN, useFactory: () => new CapacitorSplashScreen() },
+  { provide: CAMERA, useFactory: () => new CapacitorCamera(inject(FILESYSTEM)) },
+];
