@@ -1,4 +1,4 @@
-import { inject, type Provider } from '@angular/core';
+import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { APP_EXIT } from './app-exit/app-exit.definitions';
 import { CapacitorAppExit } from './app-exit/app-exit.capacitor';
 import { APP_STORE } from './app-store/app-store.definitions';
@@ -26,9 +26,15 @@ import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
  * signature pad, PDF composer, thumbnails, ads, HTTP, permissions, media index) run their web
  * code inside the WebView, over whichever file store is provided.
  */
-export const CAPACITOR_PLATFORM: Provider[] = [
+export const CAPACITOR_PLATFORM: (Provider | EnvironmentProviders)[] = [
   { provide: FILESYSTEM, useFactory: () => new CapacitorFilesystem() },
   { provide: DISPLAY_REFS, useFactory: () => new CapacitorDisplayRefs() },
+  // Screens make display references synchronously, so the files' device locations are known first.
+  provideAppInitializer(() =>
+    inject(DISPLAY_REFS)
+      .ready()
+      .catch((error: unknown) => console.warn('display references unavailable:', error)),
+  ),
   { provide: SHARE, useFactory: () => new CapacitorShare(inject(FILESYSTEM)) },
   { provide: CLIPBOARD, useFactory: () => new CapacitorClipboard() },
   { provide: NETWORK, useFactory: () => new CapacitorNetwork() },

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CAPACITOR_PLATFORM } from './capacitor-platform';
 import { WEB_PLATFORM } from './web-platform';
@@ -14,7 +14,7 @@ export const PLATFORM_SWITCH = 'quilloraPlatform';
  * the native app, the web implementations in a browser. Provided by the root module, so every
  * screen, lazy or not, shares one instance of each.
  */
-export function providePlatform(): Provider[] {
+export function providePlatform(): (Provider | EnvironmentProviders)[] {
   const native =
     Capacitor.isNativePlatform() || (globalThis as Record<string, unknown>)[PLATFORM_SWITCH] === 'capacitor';
   return native ? [...WEB_PLATFORM, ...CAPACITOR_PLATFORM] : WEB_PLATFORM;

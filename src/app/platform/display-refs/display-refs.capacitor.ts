@@ -8,7 +8,8 @@ import type { DisplayRefsFacility } from './display-refs.definitions';
 /**
  * Display references of the Capacitor file store: the WebView's own URL for a device file
  * (`Capacitor.convertFileSrc`), which it serves without a service worker. The roots' device
- * locations are asked for once in `ready()`, so a reference is made synchronously afterwards.
+ * locations are asked for once in `ready()`, which the app awaits at start, so a reference is
+ * made synchronously afterwards.
  */
 export class CapacitorDisplayRefs implements DisplayRefsFacility {
   private readonly roots = new Map<string, string>();
