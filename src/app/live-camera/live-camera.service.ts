@@ -129,7 +129,8 @@ export class LiveCameraService {
 
   /** Takes in one frame's findings (null: no frame could be had). */
   private see(seen: LiveSeenReply | null, at: number): void {
-    const outline = seen ? this.tracker.update(seen.corners) : (this.tracker.reset(), null);
+    if (!seen) this.tracker.reset();
+    const outline = seen ? this.tracker.update(seen.corners) : null;
     this.lastSignature = seen?.signature ?? null;
     this.outline.set(outline);
     this.outlineFrameAt.set(at);
