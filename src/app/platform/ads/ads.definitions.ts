@@ -43,7 +43,7 @@ export type AdEvent = keyof AdEventMap;
  * made (not configured); the outcome of loading arrives later as an event. An interstitial is
  * used up by showing it: prepare it again after it has closed.
  *
- * Android: a mobile ad network plugin fills this interface with network ads.
+ * Android: no ad network plugin is wired in; the house ads below run inside the WebView.
  *
  * Web (`HouseAds`): house ads for the app itself, drawn from the local creatives in
  * `assets/ads/` in turn. Loading waits a simulated network latency (default 0.8 s for the

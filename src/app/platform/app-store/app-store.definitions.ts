@@ -7,7 +7,8 @@ import { InjectionToken } from '@angular/core';
  * page (noopener); a popup blocker may stop it silently, since a noopener tab gives no handle
  * to check. The installed version is the build setting `environment.appVersion`.
  *
- * Android (later): the store's app opens on the page; the version comes from the package.
+ * Android (`CapacitorAppStore`): the Browser plugin opens the store link, which the store's
+ * app takes; the version is the package's, from the App plugin.
  */
 export interface AppStoreFacility {
   /** Opens the store page of `packageId`. Rejects "unavailable:" where no window can be opened. */

@@ -26,6 +26,8 @@ export interface BarcodeScanResult {
  * file is served from the app's own assets ("assets/zxing/"), never fetched from elsewhere.
  * The camera is released on every way out (found, cancel, failure).
  *
+ * Android: no Capacitor plugin serves this; the same web code runs inside the WebView.
+ *
  * What the web side cannot do: no torch switch, no choice of camera beyond asking for the
  * back-facing one, and it only works in a secure context (https or localhost) where the user
  * grants camera access.

@@ -9,7 +9,7 @@ export const BASE64_READER_PREFIX = 'data:image/*;charset=utf-8;base64,';
  * Web: `FileReader.readAsDataURL`, which encodes in the browser's own code off the script's
  * stack, then the prefix is set to BASE64_READER_PREFIX as the Android reader writes it
  * (callers swap it for "data:image/jpeg;base64" before use).
- * Android (later): the native Base64 reader, which produces the same prefix.
+ * Android: the same code, over whichever file store is provided.
  */
 export interface Base64ReaderFacility {
   /**

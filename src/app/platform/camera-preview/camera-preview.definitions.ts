@@ -72,7 +72,8 @@ export interface PreviewFrame {
  * answer with image data instead of a file (those options reject "unavailable: ..."); the
  * browser's photos carry no camera EXIF header, whatever `keepExif` says.
  *
- * Android (later): the camera-preview plugin with the same options.
+ * Android: no Capacitor plugin serves this; the web implementation runs inside the WebView
+ * (getUserMedia), storing its photos through the Capacitor file store.
  */
 export interface CameraPreviewFacility {
   /**

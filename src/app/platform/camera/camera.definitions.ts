@@ -19,6 +19,9 @@ export { PHOTOS_FOLDER } from '../filesystem/working-folders';
  * What the web side cannot do: on a desktop the user may pick any existing picture instead of
  * taking one; the call must come from a user gesture (a tap), or the browser refuses to open
  * the picker; formats the browser cannot decode (HEIC on most) are rejected.
+ *
+ * Android (`CapacitorCamera`): the Camera plugin opens the camera app; the photo is stored
+ * through the file store. It rejects "cancelled" or "denied" as the plugin reports them.
  */
 export interface CameraFacility {
   /**

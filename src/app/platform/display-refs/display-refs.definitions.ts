@@ -18,7 +18,8 @@ import { InjectionToken } from '@angular/core';
  * of a file rewritten under the same name; pass a `version` (e.g. the modification time) to
  * get a fresh reference.
  *
- * Android (later): the Capacitor WebView's converted file URL (`Capacitor.convertFileSrc`).
+ * Android (`CapacitorDisplayRefs`): the WebView's URL of the device file
+ * (`Capacitor.convertFileSrc`); the roots' device locations are looked up once at start.
  */
 export interface DisplayRefsFacility {
   /**

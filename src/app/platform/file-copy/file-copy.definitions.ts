@@ -6,7 +6,7 @@ import type { FsEntry } from '../filesystem/filesystem.definitions';
  *
  * Web: reads the source from the file tree (or decodes the data URI) and writes the bytes with
  * the file system's atomic write, so a failed copy leaves no partial destination.
- * Android (later): the Capacitor Filesystem plugin's copy, or its write for a data URI.
+ * Android: the same code over the Capacitor file store, whose write is atomic too.
  */
 export interface FileCopyFacility {
   /**

@@ -9,7 +9,8 @@ import { InjectionToken } from '@angular/core';
  * may stop the tab when the file takes long to read (the tap no longer counts as the
  * user's); this cannot be detected because the tab is opened without a handle (noopener).
  *
- * Android (later): a file-opener plugin hands the file to the system's chooser.
+ * Android: no Capacitor plugin serves this; the web implementation runs inside the WebView;
+ * a file-opener plugin that hands the file to the system's chooser is still to be added.
  */
 export interface FileOpenerFacility {
   /** Opens the file at `path` (a file URI) as `mimeType`. Rejects when it cannot be read. */

@@ -58,8 +58,11 @@ export type FileData = Blob | ArrayBuffer | Uint8Array;
  * pressure unless `navigator.storage.persist()` is granted. There are no real device paths,
  * no file permissions and no links. Folder modification times are their creation times.
  *
- * Android (later): the Capacitor Filesystem plugin natively, mapping "file:///storage/" to
- * external storage and "file:///cache/" to the app cache directory.
+ * Android (`CapacitorFilesystem`): the Capacitor Filesystem plugin. "file:///storage/" is the
+ * app's external files directory (`Directory.External`: Android/data/<app id>/files/ on the
+ * phone's storage), so the documents folder is Android/data/<app id>/files/quillora/, where
+ * the user reaches the files with a file manager or over USB, without a storage permission;
+ * they go when the app is uninstalled. "file:///cache/" is the app's cache directory.
  */
 export interface FilesystemFacility {
   /** "file:///storage/": the root of the shared storage. The documents folder is "file:///storage/quillora/". */

@@ -15,6 +15,8 @@ export { CROPS_FOLDER } from '../filesystem/working-folders';
  * Web: cropperjs 1 in a full-screen overlay (its style sheet served from the app's assets,
  * "assets/cropperjs/"); the crop is encoded as JPEG in the browser.
  *
+ * Android: no Capacitor plugin serves this; the same web code runs inside the WebView.
+ *
  * What the web side cannot do: no rotation or flip controls; the cropped picture is limited
  * to 4096 pixels per side (larger crops are scaled down) to stay within canvas limits.
  */

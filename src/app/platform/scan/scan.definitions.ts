@@ -26,6 +26,9 @@ export { MAX_SCAN_PIXELS, SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from './scan-s
  * `MAX_SCAN_PIXELS`) shows its reason on its page; the other pages go on. When no page is found
  * the outline starts at the photo's edges and a line on the screen says so.
  *
+ * Android: no Capacitor plugin serves this; the same web code runs inside the WebView, over
+ * the Capacitor file store.
+ *
  * What the web side cannot do: it has no camera activity of its own. With sourceType 1 and no
  * photos it opens the browser's image picker with a camera hint (`capture`), which phones
  * answer with their camera app and desktops with a file dialog.

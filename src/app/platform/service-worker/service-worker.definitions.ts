@@ -9,8 +9,8 @@ import { InjectionToken, inject, provideAppInitializer, type EnvironmentProvider
  * (sw.js is only made by `npm run build`), in an insecure context (plain http other than
  * localhost) or where the browser has none; `ready()` then rejects with "unavailable: ...".
  *
- * Android (later): the app is served from the device itself; the same worker runs in the
- * WebView, so nothing changes.
+ * Android: the WebView serves the app from the device, and display references go through
+ * `Capacitor.convertFileSrc`, so nothing depends on the worker there; it may still register.
  */
 export interface ServiceWorkerFacility {
   /** Registers the worker once; later calls return the same promise. Never called by screens. */

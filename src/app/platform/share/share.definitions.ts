@@ -22,7 +22,7 @@ export interface ShareResult {
  * Rejects with a PlatformError "cancelled" when the user dismisses the sheet, so callers do
  * not report success, and "unavailable" when nothing can carry the content.
  *
- * Web: without files, the Capacitor Share plugin over the Web Share API. With files, the Web
+ * Web: without files, the Web Share API. With files, the Web
  * Share API with `File` objects (read from the file system; data URIs are decoded) where the
  * browser can share those files. Where it cannot (desktop Chromium on Linux, most desktop
  * browsers), the files are handed over as downloads one after another and the result says
@@ -30,7 +30,8 @@ export interface ShareResult {
  * message and link, one a line). Text alone cannot be
  * shared there and rejects "unavailable:". Web Share needs a secure page and a recent tap.
  *
- * Android (later): the Share plugin natively, with the files given as file URIs.
+ * Android (`CapacitorShare`): the Share plugin, with the files given as device URIs (a data
+ * URI is written to the cache first); it always answers `method: 'share-sheet'`.
  */
 export interface ShareFacility {
   share(options: ShareOptions): Promise<ShareResult>;

@@ -15,6 +15,8 @@ export interface StatusBarOptions {
  * Web: a page has no status bar. The closest honest thing is the `theme-color` meta tag,
  * which installed PWAs and mobile browsers use to tint their own bar; style and overlay
  * have no web counterpart and are ignored.
+ *
+ * Android (`CapacitorStatusBar`): the StatusBar plugin sets style, overlay and colour.
  */
 export interface StatusBarFacility {
   apply(options: StatusBarOptions): Promise<void>;

@@ -25,6 +25,8 @@ export type TextImageSource = string | Blob;
  * (a few seconds, the model is about 3 MB) and kept for later calls, which run one after
  * another.
  *
+ * Android: no Capacitor plugin serves this; the same web code runs inside the WebView.
+ *
  * What the web side cannot do: only English (Latin script) is recognised; pages in several
  * columns are read line by line across the columns; it is much slower than the phone's
  * native recognizer.

@@ -23,7 +23,7 @@ export { THUMBNAIL_FOLDER } from '../filesystem/working-folders';
  * (they are small and live in the cache folder). Without Web Workers or OffscreenCanvas the
  * call rejects "unavailable: ..." (callers fall back to the image's own display reference).
  *
- * Android (later): the same worker code in the WebView.
+ * Android: the same worker code in the WebView, over the Capacitor file store.
  */
 export interface ThumbnailsFacility {
   /**
