@@ -152,6 +152,28 @@ test('file-store contract: the IndexedDB store and the Capacitor adapter answer 
   }
 });
 
+test('Capacitor display references: refused until the device locations are known, then the WebView URL of the file', async () => {
+  const result = await page.evaluate(async () => {
+    const { capacitorDisplayRefs, errorOf } = window.storage;
+    const refs = capacitorDisplayRefs();
+    const early = await errorOf(async () => refs.displayRef('file:///storage/quillora/a.jpg'));
+    await refs.ready();
+    return {
+      early,
+      doc: refs.displayRef('file:///storage/quillora/Page #1 100%.jpg', 1700000000000),
+      cache: refs.displayRef('file:///cache/thumbs/t.jpg'),
+      folder: await errorOf(async () => refs.displayRef('file:///storage/quillora/')),
+    };
+  });
+  // In a browser the plugin's device locations are its own names and convertFileSrc leaves a path as it is.
+  assert.deepEqual(result, {
+    early: 'unavailable: display references are not ready yet',
+    doc: '/EXTERNAL/quillora/Page%20%231%20100%25.jpg?v=1700000000000',
+    cache: '/CACHE/thumbs/t.jpg',
+    folder: 'invalid: a folder has no display reference: file:///storage/quillora/',
+  });
+});
+
 test('a write that fails leaves the previous file whole', async () => {
   const result = await page.evaluate(async () => {
     const { files, errorOf } = window.storage;

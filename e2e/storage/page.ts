@@ -2,6 +2,7 @@
 // inside the scope of the production build's service worker.
 import { Base64ReaderFacility } from '../../src/app/platform/base64-reader/base64-reader.definitions';
 import { WebBase64Reader } from '../../src/app/platform/base64-reader/base64-reader.web';
+import { CapacitorDisplayRefs } from '../../src/app/platform/display-refs/display-refs.capacitor';
 import { WebDisplayRefs } from '../../src/app/platform/display-refs/display-refs.web';
 import { WebFileCopy } from '../../src/app/platform/file-copy/file-copy.web';
 import { CapacitorFilesystem } from '../../src/app/platform/filesystem/filesystem.capacitor';
@@ -58,6 +59,8 @@ export const storage = {
   imageSize,
   errorOf,
   /** The file-store contract against the IndexedDB store or the Capacitor adapter (plugin's web side). */
+  /** Display references of the Capacitor file store, made fresh (its device locations not yet looked up). */
+  capacitorDisplayRefs: () => new CapacitorDisplayRefs(),
   fileStoreContract: (store: 'indexeddb' | 'capacitor') =>
     runFileStoreContract(store === 'indexeddb' ? files : new CapacitorFilesystem()),
 };
