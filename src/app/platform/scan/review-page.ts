@@ -21,4 +21,6 @@ export type ReviewPage =
       /** Quarter turns clockwise applied to the straightened page: from its text, then the user's rotations. */
       turns: QuarterTurns;
       filter: PageFilter;
+      /** The straightened page with each filter, small (in `PAGE_FILTERS` order). */
+      filterPreviews: ImageBitmap[];
     };

@@ -1,6 +1,9 @@
+import type { PageFilter } from '../../../core/filters/page-filter';
 import type { Point, Quad } from '../../../core/geometry/point';
+import { turnOutline } from '../../../core/geometry/turn-outline';
 import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-screen-overlay';
 import { Loupe } from './loupe';
+import { ReviewTools } from './review-tools';
 import { edgeMidpoint, moveHandle, photoEdges, type Handle } from './quad-edit';
 import type { ReviewPage } from './review-page';
 
@@ -16,6 +19,10 @@ const ACCENT = '#2dd4bf';
 export interface ReviewActions {
   cancel(): void;
   done(): void;
+  /** The page's outline was edited (a drag, Reset, Whole photo). */
+  outlineChanged(index: number): void;
+  rotate(index: number): void;
+  choose(index: number, filter: PageFilter): void;
 }
 
 type ReadyPage = Extract<ReviewPage, { status: 'ready' }>;
@@ -31,7 +38,8 @@ interface Drag {
 /**
  * The scanner's full-screen review surface: one photo at a time with its outline and eight
  * handles, a page counter, a status line, a line saying when no page was found, the outline
- * buttons Reset and Whole photo, and the buttons Cancel, Done, Previous and Next.
+ * buttons Reset and Whole photo, Rotate and the filter choices with their previews, and the
+ * buttons Cancel, Done, Previous and Next.
  * Plain DOM above the app, standing in for the native scanner's own screen. The session owns
  * the pages and tells the screen to `render` after each change; dragging edits the current
  * page's corners in place.
@@ -49,7 +57,9 @@ export class ReviewScreen {
   private readonly noPage = document.createElement('div');
   private readonly resetButton: HTMLButtonElement;
   private readonly wholePhotoButton: HTMLButtonElement;
+  private readonly topEdge = document.createElementNS(SVG, 'line');
   private readonly loupe = new Loupe();
+  private readonly tools: ReviewTools;
   private readonly doneButton: HTMLButtonElement;
   private readonly previousButton: HTMLButtonElement;
   private readonly nextButton: HTMLButtonElement;
@@ -63,7 +73,7 @@ export class ReviewScreen {
 
   constructor(
     private readonly pages: ReviewPage[],
-    actions: ReviewActions,
+    private readonly actions: ReviewActions,
   ) {
     this.overlay = openFullScreenOverlay('scanner');
     const root = this.overlay.root;
@@ -98,6 +108,13 @@ export class ReviewScreen {
     this.outline.setAttribute('stroke-width', '2');
     this.outline.setAttribute('vector-effect', 'non-scaling-stroke');
     this.svg.appendChild(this.outline);
+    // The page's top edge, drawn bold: where the text will stand after straightening.
+    this.topEdge.dataset['topEdge'] = '';
+    this.topEdge.setAttribute('stroke', '#fff');
+    this.topEdge.setAttribute('stroke-width', '5');
+    this.topEdge.setAttribute('stroke-linecap', 'round');
+    this.topEdge.setAttribute('vector-effect', 'non-scaling-stroke');
+    this.svg.appendChild(this.topEdge);
     for (const kind of ['edge', 'corner'] as const) {
       for (const index of [0, 1, 2, 3] as const) this.svg.appendChild(this.makeHandle({ kind, index }));
     }
@@ -117,7 +134,12 @@ export class ReviewScreen {
     );
     outlineTools.append(this.resetButton, this.wholePhotoButton);
 
-    root.prepend(header, this.status, this.noPage, this.stage, outlineTools, this.loupe.element);
+    this.tools = new ReviewTools({
+      rotate: () => this.actions.rotate(this.current),
+      choose: (filter) => this.actions.choose(this.current, filter),
+    });
+
+    root.prepend(header, this.status, this.noPage, this.stage, this.tools.element, outlineTools, this.loupe.element);
     this.previousButton = this.overlay.addButton('Previous', () => this.show(this.current - 1));
     this.nextButton = this.overlay.addButton('Next', () => this.show(this.current + 1));
     window.addEventListener('resize', this.onResize);
@@ -166,6 +188,7 @@ export class ReviewScreen {
     if (page.status === 'failed') this.message.textContent = `${page.name}\n${page.message}`;
     this.message.style.whiteSpace = 'pre-line';
     this.message.style.color = page.status === 'failed' ? '#fecaca' : '#e2e8f0';
+    this.tools.render(page, this.busy);
     if (page.status === 'ready') this.layoutPhoto(page);
   }
 
@@ -198,7 +221,7 @@ export class ReviewScreen {
     }
     this.svg.setAttribute('viewBox', `0 0 ${page.width} ${page.height}`);
     this.shownScale = scale;
-    this.drawOutline(page.corners);
+    this.drawOutline(page);
   }
 
   /** Replaces the current page's outline (Reset, Whole photo); ignored mid-drag or while busy. */
@@ -206,11 +229,18 @@ export class ReviewScreen {
     const page = this.pages[this.current];
     if (this.busy || this.drag || page.status !== 'ready') return;
     page.corners = outlineOf(page).map((p) => [...p]) as Quad;
-    this.drawOutline(page.corners);
+    this.drawOutline(page);
+    this.actions.outlineChanged(this.current);
   }
 
-  private drawOutline(corners: Quad): void {
+  private drawOutline(page: ReadyPage): void {
+    const corners = page.corners;
     this.outline.setAttribute('points', corners.map(([x, y]) => `${x},${y}`).join(' '));
+    const [[x1, y1], [x2, y2]] = turnOutline(corners, page.turns);
+    this.topEdge.setAttribute('x1', String(x1));
+    this.topEdge.setAttribute('y1', String(y1));
+    this.topEdge.setAttribute('x2', String(x2));
+    this.topEdge.setAttribute('y2', String(y2));
     for (const group of this.handles) {
       const handle = handleOf(group);
       const [x, y] = handle.kind === 'corner' ? corners[handle.index] : edgeMidpoint(corners, handle.index);
@@ -262,7 +292,7 @@ export class ReviewScreen {
     const dx = (event.clientX - drag.startX) / this.shownScale;
     const dy = (event.clientY - drag.startY) / this.shownScale;
     page.corners = moveHandle(drag.startCorners, drag.handle, dx, dy, page.width, page.height);
-    this.drawOutline(page.corners);
+    this.drawOutline(page);
     this.showLoupe(page, event);
   }
 
@@ -270,6 +300,7 @@ export class ReviewScreen {
     if (!this.drag || this.drag.pointerId !== event.pointerId) return;
     this.drag = null;
     this.loupe.hide();
+    this.actions.outlineChanged(this.current);
   }
 
   private showLoupe(page: ReadyPage, event: PointerEvent): void {

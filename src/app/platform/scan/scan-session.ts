@@ -1,15 +1,17 @@
-import { DEFAULT_PAGE_FILTER } from '../../../core/filters/page-filter';
+import type { PageFilter } from '../../../core/filters/page-filter';
 import type { Quad } from '../../../core/geometry/point';
+import { addTurns } from '../../../core/geometry/turn-outline';
 import { takeBackKey } from '../back-key/browser-back-key';
 import { encodeBase64 } from '../filesystem/data-uri';
 import { isFilesystemError } from '../filesystem/filesystem-error';
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
+import { loadPageFilter, savePageFilter } from './filter-setting';
 import { joinHandOff } from './hand-off';
 import { outputPaths } from './output-naming';
 import { photoEdges } from './quad-edit';
 import type { ReviewPage } from './review-page';
 import { ReviewScreen } from './review-screen';
-import type { LoadRequest, ScanReply, StraightenRequest, StraightenedReply } from './scan.messages';
+import type { LoadRequest, PreviewsRequest, ScanReply, StraightenRequest, StraightenedReply } from './scan.messages';
 import { PlatformError } from '../platform-error';
 
 export interface ScanSessionInput {
@@ -22,7 +24,7 @@ export interface ScanSessionInput {
   createWorker: () => Worker;
 }
 
-type Request = Omit<LoadRequest, 'id'> | Omit<StraightenRequest, 'id'>;
+type Request = Omit<LoadRequest, 'id'> | Omit<StraightenRequest, 'id'> | Omit<PreviewsRequest, 'id'>;
 
 /** Thrown into waiting steps once the session has ended (cancelled or failed). */
 class SessionClosed extends Error {}
@@ -51,6 +53,8 @@ class ScanSession {
   private readonly outputs: string[] = [];
   /** The output being written, which a cancel waits for before it deletes the outputs. */
   private writing: Promise<unknown> = Promise.resolve();
+  /** The filter each page starts with: the one chosen last, in this scan or before. */
+  private defaultFilter: PageFilter = loadPageFilter();
   private nextId = 1;
   private loading = true;
   private finished = false;
@@ -62,6 +66,9 @@ class ScanSession {
     this.screen = new ReviewScreen(this.pages, {
       cancel: () => this.fail(new PlatformError('cancelled', 'the user closed the scanner')),
       done: () => void this.straightenAll(),
+      outlineChanged: (index) => void this.refreshPreviews(index),
+      rotate: (index) => this.rotate(index),
+      choose: (index, filter) => this.choose(index, filter),
     });
     this.screen.setDoneEnabled(false);
     this.releaseBackKey = takeBackKey(() => this.fail(new PlatformError('cancelled', 'the user closed the scanner')));
@@ -89,7 +96,7 @@ class ScanSession {
         const name = this.pages[i].name;
         const photo = await this.readPhoto(this.input.paths[i]);
         const reply: ScanReply = photo
-          ? await this.ask({ kind: 'load', photo }, [photo])
+          ? await this.ask({ kind: 'load', page: i, photo }, [photo])
           : { kind: 'failed', id: 0, message: MISSING_PHOTO_MESSAGE };
         if (reply.kind === 'loaded') {
           const detected = reply.corners
@@ -105,7 +112,8 @@ class ScanSession {
             detected,
             found: reply.corners !== null,
             turns: reply.turns,
-            filter: DEFAULT_PAGE_FILTER,
+            filter: this.defaultFilter,
+            filterPreviews: reply.filterPreviews,
           };
         } else if (reply.kind === 'failed') {
           this.pages[i] = { status: 'failed', name, message: reply.message };
@@ -192,6 +200,45 @@ class ScanSession {
     return outputPath;
   }
 
+  /** A quarter turn clockwise of the page the user is looking at. */
+  private rotate(index: number): void {
+    const page = this.pages[index];
+    if (this.finished || page.status !== 'ready') return;
+    page.turns = addTurns(page.turns, 1);
+    this.screen.render();
+    void this.refreshPreviews(index);
+  }
+
+  /** A filter for this page, remembered as the one later pages start with. */
+  private choose(index: number, filter: PageFilter): void {
+    const page = this.pages[index];
+    if (this.finished || page.status !== 'ready') return;
+    page.filter = filter;
+    this.defaultFilter = filter;
+    savePageFilter(filter);
+    this.screen.render();
+  }
+
+  /** New filter previews after the outline or the rotation changed; a preview that fails keeps the old ones. */
+  private async refreshPreviews(index: number): Promise<void> {
+    const page = this.pages[index];
+    if (page.status !== 'ready') return;
+    let reply: ScanReply;
+    try {
+      reply = await this.ask({ kind: 'previews', page: index, corners: page.corners, turns: page.turns }, []);
+    } catch {
+      return;
+    }
+    if (reply.kind !== 'previews') return;
+    if (this.finished) {
+      for (const bitmap of reply.filterPreviews) bitmap.close();
+      return;
+    }
+    for (const bitmap of page.filterPreviews) bitmap.close();
+    page.filterPreviews = reply.filterPreviews;
+    if (index === this.screen.currentIndex) this.screen.render();
+  }
+
   private ask(request: Request, transfer: Transferable[]): Promise<ScanReply> {
     if (this.finished) return Promise.reject(new SessionClosed());
     const id = this.nextId++;
@@ -217,7 +264,11 @@ class ScanSession {
     for (const waiter of this.waiting.values()) waiter.reject(new SessionClosed());
     this.waiting.clear();
     this.releaseBackKey();
-    for (const page of this.pages) if (page.status === 'ready') page.preview.close();
+    for (const page of this.pages) {
+      if (page.status !== 'ready') continue;
+      page.preview.close();
+      for (const bitmap of page.filterPreviews) bitmap.close();
+    }
     this.screen.close();
   }
 }

@@ -17,3 +17,6 @@ export const OUTPUT_JPEG_QUALITY = 0.9;
  * for a sharp magnifier on a phone screen; detection shrinks it further itself.
  */
 export const PREVIEW_LONG_SIDE = 1600;
+
+/** Long side of the filter previews on the review screen (72 CSS pixels tall at 2x). */
+export const FILTER_PREVIEW_LONG_SIDE = 144;

@@ -12,6 +12,8 @@ import type { QuarterTurns } from '../../../core/geometry/turn-outline';
 export interface LoadRequest {
   kind: 'load';
   id: number;
+  /** The photo's place in the scan: later previews of its page name it. */
+  page: number;
   /** The photo file's bytes. */
   photo: ArrayBuffer;
 }
@@ -30,7 +32,19 @@ export interface StraightenRequest {
   quality: number;
 }
 
-export type ScanRequest = LoadRequest | StraightenRequest;
+/**
+ * Small previews of a loaded photo's page along `corners` turned `turns`, one per filter, from
+ * the small copy of the photo the worker keeps.
+ */
+export interface PreviewsRequest {
+  kind: 'previews';
+  id: number;
+  page: number;
+  corners: Quad;
+  turns: QuarterTurns;
+}
+
+export type ScanRequest = LoadRequest | StraightenRequest | PreviewsRequest;
 
 export interface LoadedReply {
   kind: 'loaded';
@@ -45,6 +59,8 @@ export interface LoadedReply {
   confidence: number;
   /** Quarter turns clockwise that stand the text of the page in that outline (or the whole photo) upright. */
   turns: QuarterTurns;
+  /** The page in that outline, turned so, with each filter (in `PAGE_FILTERS` order); transferred. */
+  filterPreviews: ImageBitmap[];
   /** Decode and detection time, for the figures in the report of a scan. */
   milliseconds: number;
 }
@@ -59,6 +75,13 @@ export interface StraightenedReply {
   milliseconds: number;
 }
 
+export interface PreviewsReply {
+  kind: 'previews';
+  id: number;
+  /** One per filter, in `PAGE_FILTERS` order; transferred. */
+  filterPreviews: ImageBitmap[];
+}
+
 /** The request failed; `message` is shown to the user as it is. */
 export interface FailedReply {
   kind: 'failed';
@@ -66,4 +89,4 @@ export interface FailedReply {
   message: string;
 }
 
-export type ScanReply = LoadedReply | StraightenedReply | FailedReply;
+export type ScanReply = LoadedReply | StraightenedReply | PreviewsReply | FailedReply;

@@ -1,14 +1,17 @@
 /**
  * The scanner's heavy work, off the UI thread: decoding photos (EXIF orientation applied by
  * the browser), page detection and text orientation, perspective straightening and the page
- * filter at full resolution, and JPEG encoding, from the photo's bytes to the page's bytes.
+ * filter at full resolution with small previews of each filter, and JPEG encoding, from the
+ * photo's bytes to the page's bytes.
  * Typed through a small local interface because the app's TypeScript setup has the DOM
  * library, not the worker one.
  */
 import { detectPage } from '../../../core/detect/detect-page';
-import { applyPageFilter } from '../../../core/filters/page-filter';
+import { applyPageFilter, PAGE_FILTERS } from '../../../core/filters/page-filter';
 import type { Point, Quad } from '../../../core/geometry/point';
-import { turnOutline } from '../../../core/geometry/turn-outline';
+import { turnOutline, type QuarterTurns } from '../../../core/geometry/turn-outline';
+import { downscaleToFit } from '../../../core/image/downscale';
+import type { Raster } from '../../../core/image/raster';
 import { readPhotoOutline } from '../../../core/image/photo-outline';
 import { detectTextOrientation } from '../../../core/orient/text-orientation';
 import { fullFrameCorners } from '../../../core/warp/full-frame';
@@ -16,8 +19,8 @@ import { warpPage } from '../../../core/warp/warp-page';
 import { isTruncatedJpeg, readImageHeader } from './image-header';
 import { longSideForQuality } from './output-quality';
 import { startingOutline } from './starting-outline';
-import type { LoadRequest, ScanReply, ScanRequest, StraightenRequest } from './scan.messages';
-import { MAX_SCAN_PIXELS, OUTPUT_JPEG_QUALITY, PREVIEW_LONG_SIDE } from './scan-settings';
+import type { LoadRequest, PreviewsRequest, ScanReply, ScanRequest, StraightenRequest } from './scan.messages';
+import { FILTER_PREVIEW_LONG_SIDE, MAX_SCAN_PIXELS, OUTPUT_JPEG_QUALITY, PREVIEW_LONG_SIDE } from './scan-settings';
 import { PlatformError } from '../platform-error';
 
 interface WorkerScope {
@@ -26,6 +29,13 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+
+/**
+ * A small copy of each photo read, by its place in the scan, kept for the filter previews: the
+ * page is straightened from it again whenever its outline or rotation changes. The scales are
+ * photo pixels per copy pixel.
+ */
+const previewSources = new Map<number, { raster: Raster; scaleX: number; scaleY: number }>();
 
 /** A failure whose message is meant for the user. */
 class PhotoError extends Error {}
@@ -40,6 +50,7 @@ scope.onmessage = (event) => {
 async function serve(request: ScanRequest): Promise<void> {
   try {
     if (request.kind === 'load') await load(request);
+    else if (request.kind === 'previews') await previews(request);
     else await straighten(request);
   } catch (error) {
     const message =
@@ -75,6 +86,17 @@ async function load(request: LoadRequest): Promise<void> {
       ? (corners.map(([x, y]) => [(x + 0.5) / sx - 0.5, (y + 0.5) / sy - 0.5]) as Quad)
       : fullFrameCorners(small.width, small.height, 1);
     const { turns } = detectTextOrientation(warpPage(small, inPreview));
+    const { raster: copy } = downscaleToFit(small, 2 * FILTER_PREVIEW_LONG_SIDE);
+    previewSources.set(request.page, {
+      raster: copy,
+      scaleX: full.width / copy.width,
+      scaleY: full.height / copy.height,
+    });
+    const filterPreviews = await filterPreviewsOf(
+      request.page,
+      corners ?? fullFrameCorners(full.width, full.height, 1),
+      turns,
+    );
     scope.postMessage(
       {
         kind: 'loaded',
@@ -85,13 +107,39 @@ async function load(request: LoadRequest): Promise<void> {
         corners,
         confidence: found?.confidence ?? 0,
         turns,
+        filterPreviews,
         milliseconds: performance.now() - started,
       },
-      [preview],
+      [preview, ...filterPreviews],
     );
   } finally {
     full.close();
   }
+}
+
+async function previews(request: PreviewsRequest): Promise<void> {
+  const filterPreviews = await filterPreviewsOf(request.page, request.corners, request.turns);
+  scope.postMessage({ kind: 'previews', id: request.id, filterPreviews }, filterPreviews);
+}
+
+/** The page along `corners` (photo pixels), turned, at preview size with each filter. */
+async function filterPreviewsOf(page: number, corners: Quad, turns: QuarterTurns): Promise<ImageBitmap[]> {
+  const source = previewSources.get(page);
+  if (!source) throw new PlatformError('failed', 'the photo has not been read');
+  const { raster, scaleX, scaleY } = source;
+  const outline = corners.map(([x, y]) => [(x + 0.5) / scaleX - 0.5, (y + 0.5) / scaleY - 0.5]) as Quad;
+  const straight = warpPage(raster, turnOutline(outline, turns), { maxLongSide: FILTER_PREVIEW_LONG_SIDE });
+  return Promise.all(
+    PAGE_FILTERS.map((filter) => {
+      const filtered = applyPageFilter(straight, filter);
+      const data = new Uint8ClampedArray(
+        filtered.data.buffer as ArrayBuffer,
+        filtered.data.byteOffset,
+        filtered.data.length,
+      );
+      return createImageBitmap(new ImageData(data, filtered.width, filtered.height));
+    }),
+  );
 }
 
 async function straighten(request: StraightenRequest): Promise<void> {
