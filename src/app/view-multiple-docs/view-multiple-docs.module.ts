@@ -18,11 +18,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, images, trash } from 'ionicons/icons';
+import { add, arrowBack, camera, images, refresh, trash } from 'ionicons/icons';
 import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { MultiDocPage } from './view-multiple-docs.page';
 
-addIcons({ add, arrowBack, camera, images, trash });
+addIcons({ add, arrowBack, camera, images, refresh, trash });
 
 @NgModule({
   declarations: [MultiDocPage],

@@ -10,8 +10,9 @@ import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import type { PageItem, WorkingPage } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
+import { PageTurn } from '../services/page-turn';
 import { PageExport, type ExportProgress } from './page-export';
-import { MultiDocPage, PDF_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
+import { MultiDocPage, PDF_FAILED_MESSAGE, TURN_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
 
 const SCANS = 'file:///cache/scans/';
 
@@ -79,6 +80,7 @@ describe('MultiDocPage', () => {
   let global: GlobalService;
   let page: MultiDocPage;
   let pages: PageItem[];
+  let turn: { fails: boolean; gate?: Promise<void>; turnedCopy(page: PageItem): Promise<PageItem> };
 
   beforeEach(() => {
     const fakes = new PlatformFakes();
@@ -89,8 +91,19 @@ describe('MultiDocPage', () => {
     navigations = [];
     interstitials = 0;
     backButton = new FakeBackButton();
+    turn = {
+      fails: false,
+      async turnedCopy(item: PageItem) {
+        await this.gate;
+        if (this.fails) throw new Error('failed: cannot decode');
+        const original = item.original.replace('.jpg', '-turned.jpg');
+        files.seed(original, { bytes: 'turned' });
+        return { original, image: `display:${original}` };
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
+        { provide: PageTurn, useValue: turn },
         fakes.providers(),
         { provide: PageExport, useValue: pageExport },
         { provide: CamService, useValue: {} },
@@ -218,5 +231,37 @@ describe('MultiDocPage', () => {
     await new Promise((done) => setTimeout(done));
     expect(global.multipledocs()).toEqual([pages[0], pages[2]]);
     expect(files.fileNames(SCANS)).toEqual(['page-1.jpg', 'page-3.jpg']);
+  });
+
+  describe('rotateDoc', () => {
+    it("puts the turned page in the old one's place and deletes the old file", async () => {
+      await page.rotateDoc(1);
+      expect(global.multipledocs()).toEqual([
+        pages[0],
+        { original: `${SCANS}page-2-turned.jpg`, image: `display:${SCANS}page-2-turned.jpg` },
+        pages[2],
+      ]);
+      await expect.poll(() => files.exists(`${SCANS}page-2.jpg`)).toBe(false);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a turn that fails says so and keeps the page and its file', async () => {
+      turn.fails = true;
+      await page.rotateDoc(0);
+      expect(global.multipledocs()).toEqual(pages);
+      expect(await files.exists(`${SCANS}page-1.jpg`)).toBe(true);
+      expect(toasts).toEqual([TURN_FAILED_MESSAGE]);
+    });
+
+    it('a page removed while it turns keeps neither copy', async () => {
+      let release!: () => void;
+      turn.gate = new Promise((resolve) => (release = resolve));
+      const turning = page.rotateDoc(0);
+      page.removeDoc(0);
+      release();
+      await turning;
+      expect(global.multipledocs()).toEqual([pages[1], pages[2]]);
+      await expect.poll(() => files.exists(`${SCANS}page-1-turned.jpg`)).toBe(false);
+    });
   });
 });

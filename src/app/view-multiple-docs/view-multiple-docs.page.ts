@@ -6,7 +6,8 @@ import { PAGE_SIZE_NAMES, type PageSize } from '../../core/pdf';
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
-import { workingPageFile } from '../services/page-item';
+import { workingPageFile, type WorkingPage } from '../services/page-item';
+import { PageTurn } from '../services/page-turn';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { presentDiscardDialog } from '../shared/discard-dialog';
 import { PageExport, type ExportProgress } from './page-export';
@@ -15,6 +16,7 @@ import { PageExport, type ExportProgress } from './page-export';
 const BACK_KEY_HOLD_PRIORITY = 50;
 
 export const PDF_FAILED_MESSAGE = 'The PDF could not be saved. Your pages are kept, please try again.';
+export const TURN_FAILED_MESSAGE = 'The page could not be turned. It is kept as it was.';
 
 export function imagesFailedMessage(failed: number, total: number): string {
   return `${failed} of ${total} pages could not be saved. They are kept here, please try again.`;
@@ -32,6 +34,7 @@ export class MultiDocPage {
   readonly thumbnails = inject(PageThumbnails);
   private readonly ads = inject(AdsService);
   private readonly pageExport = inject(PageExport);
+  private readonly pageTurn = inject(PageTurn);
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -43,6 +46,8 @@ export class MultiDocPage {
   readonly pageSize = signal<PageSize>('A4');
   /** An export runs; a second tap or the back key's discard dialog must not touch its pages. */
   private exporting = false;
+  /** Files of the pages being turned: their cards show a spinner and take no second turn. */
+  protected readonly turning = signal<ReadonlySet<string>>(new Set());
 
   back(): void {
     void this.DiscardConfirm();
@@ -59,6 +64,34 @@ export class MultiDocPage {
     if (page === undefined) return;
     this.global.multipledocs.update((pages) => pages.filter((_, at) => at !== index));
     this.global.removeFile(workingPageFile(page));
+  }
+
+  /**
+   * Turns the page a quarter clockwise: a new picture (and so a new thumbnail) takes the page's
+   * place, and the old file goes. A page removed or exported meanwhile keeps neither copy.
+   */
+  async rotateDoc(index: number): Promise<void> {
+    const page = this.global.multipledocs()[index];
+    if (page === undefined || typeof page === 'string' || this.exporting || this.turning().has(page.original)) return;
+    this.turning.update((files) => new Set(files).add(page.original));
+    try {
+      const turned = await this.pageTurn.turnedCopy(page);
+      const pages = this.global.multipledocs();
+      if (pages.includes(page)) {
+        this.global.multipledocs.set(pages.map((p) => (p === page ? turned : p)));
+        this.global.removeFile(page.original);
+      } else {
+        this.global.removeFile(turned.original);
+      }
+    } catch {
+      await this.toast(TURN_FAILED_MESSAGE);
+    } finally {
+      this.turning.update((files) => new Set([...files].filter((file) => file !== page.original)));
+    }
+  }
+
+  protected isTurning(page: WorkingPage): boolean {
+    return this.turning().has(workingPageFile(page));
   }
 
   addFromGallery(): void {
