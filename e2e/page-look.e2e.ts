@@ -1,0 +1,178 @@
+// End to end, the look of the saved page: upright by its text, turned by the user, and the
+// filters' colours, through the whole app in headless Chromium.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import jpeg from 'jpeg-js';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+import { homographyFromPoints, applyHomography } from '../src/core/geometry/homography';
+import type { Point, Quad } from '../src/core/geometry/point';
+import type { Raster } from '../src/core/image/raster';
+import { detectTextOrientation } from '../src/core/orient/text-orientation';
+import { readFile } from './capture/file-tree';
+import { pageCards, pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
+import { documentPhoto, fixtures, openApp, screenshot, waitForToast, type App } from './harness/app';
+import { closeInterstitial } from './harness/interstitial';
+
+const DOCS = 'file:///storage/quillora/';
+const truth: Record<string, { corners: Quad }> = JSON.parse(
+  readFileSync(join(fixtures, 'document-photos.json'), 'utf8'),
+);
+const sideways = resolve(fixtures, 'document-photo-2.jpg');
+
+const workDir = mkdtempSync(join(tmpdir(), 'quillora-page-look-'));
+/** The first fixture in dimmer light: its paper at about 170 instead of about 225. */
+const dimPhoto = join(workDir, 'dim-photo.jpg');
+
+before(() => {
+  const photo = jpeg.decode(readFileSync(documentPhoto), { useTArray: true });
+  for (let i = 0; i < photo.data.length; i += 4) for (let c = 0; c < 3; c++) photo.data[i + c] *= 0.74;
+  writeFileSync(dimPhoto, jpeg.encode(photo, 92).data);
+});
+after(() => rmSync(workDir, { recursive: true, force: true }));
+
+/** The JPEG pictures of a PDF's pages, decoded, in page order. */
+async function pdfPictures(bytes: Buffer): Promise<Raster[]> {
+  const pdf = await PDFDocument.load(bytes);
+  return pdf.getPages().map((p) => {
+    const objects = p.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+    const [name] = objects.keys();
+    const picture = jpeg.decode((objects.lookup(name) as PDFRawStream).contents, { useTArray: true });
+    return { width: picture.width, height: picture.height, channels: 4, data: picture.data };
+  });
+}
+
+/** Gallery pick → review (with `onReview` there) → Done → Save PDF named `name` → the PDF's pictures. */
+async function scanToPdf(
+  page: Page,
+  photo: string,
+  name: string,
+  steps: { review?: () => Promise<void>; editor?: () => Promise<void> } = {},
+): Promise<Raster[]> {
+  await waitForHome(page);
+  await pickFromGallery(page, '[data-tile="gallery"]', [photo]);
+  await page.waitForSelector('.scan-review [data-filter="enhanced"]');
+  await steps.review?.();
+  await reviewDone(page);
+  await page.waitForURL(/\/multidoc$/);
+  await waitForPages(page, 1);
+  await steps.editor?.();
+  await page.locator('ion-input.doc-name input').fill(name);
+  await page.click('.save-pdf');
+  await waitForToast(page, 'PDF document save Successfully.', 20000);
+  await page.waitForURL(/\/doc$/);
+  const pictures = await pdfPictures(await readFile(page, `${DOCS}${name}.pdf`));
+  await closeInterstitial(page);
+  await page.goto(new URL('/home', page.url()).href);
+  return pictures;
+}
+
+/** Mean colour of the left margin of the first fixture's page: columns 2-7 % of its width, rows 20-80 %. */
+function marginOf(picture: Raster, toPicture: (u: number, v: number) => Point): number[] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let v = 0.2; v <= 0.8; v += 0.01) {
+    for (let u = 0.02; u <= 0.07; u += 0.005) {
+      const [x, y] = toPicture(u, v).map(Math.round);
+      const i = (y * picture.width + x) * 4;
+      for (let c = 0; c < 3; c++) sum[c] += picture.data[i + c];
+      n++;
+    }
+  }
+  return sum.map((s) => s / n);
+}
+
+const inStraightened =
+  (picture: Raster) =>
+  (u: number, v: number): Point => [u * (picture.width - 1), v * (picture.height - 1)];
+
+describe('the saved page', () => {
+  let app: App;
+  let page: Page;
+
+  before(async () => {
+    app = await openApp();
+    page = app.page;
+  });
+  after(() => app?.close());
+
+  test('a page photographed sideways comes out upright in the saved PDF', async () => {
+    const [picture] = await scanToPdf(page, sideways, 'Sideways');
+    assert.ok(picture.height > picture.width, `${picture.width}x${picture.height}: portrait`);
+    assert.equal(detectTextOrientation(picture).turns, 0, 'its text stands upright');
+  });
+
+  test('"Enhanced" whitens a margin photographed at about 170; "Original" keeps the photo\'s colours', async () => {
+    const photo = jpeg.decode(readFileSync(dimPhoto), { useTArray: true });
+    const corners = truth['document-photo.jpg'].corners;
+    const toPhoto = homographyFromPoints(
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ],
+      corners,
+    );
+    const photoMargin = marginOf({ width: photo.width, height: photo.height, channels: 4, data: photo.data }, (u, v) =>
+      applyHomography(toPhoto, [u, v]),
+    );
+    const mean = photoMargin.reduce((a, b) => a + b) / 3;
+    assert.ok(Math.abs(mean - 170) < 20, `the photo's margin is about 170 (${photoMargin.map(Math.round)})`);
+
+    const [enhanced] = await scanToPdf(page, dimPhoto, 'Enhanced');
+    for (const level of marginOf(enhanced, inStraightened(enhanced)))
+      assert.ok(level >= 235, `enhanced margin ${level}`);
+
+    const [original] = await scanToPdf(page, dimPhoto, 'Original', {
+      review: async () => {
+        await page.click('.scan-review [data-filter="original"]');
+        await screenshot(page, 'page-look-review-original');
+      },
+    });
+    const kept = marginOf(original, inStraightened(original));
+    kept.forEach((level, c) =>
+      assert.ok(
+        Math.abs(level - photoMargin[c]) <= 5,
+        `original margin ${kept.map(Math.round)} vs photo ${photoMargin.map(Math.round)}`,
+      ),
+    );
+    // The choice is remembered: the next scan starts with "Original" too.
+    await waitForHome(page);
+    await pickFromGallery(page, '[data-tile="gallery"]', [documentPhoto]);
+    await page.waitForSelector('.scan-review [data-filter="original"][aria-pressed="true"]');
+    await page.click('.scan-review [data-filter="enhanced"]');
+    await reviewDone(page);
+    await page.waitForURL(/\/multidoc$/);
+  });
+
+  test('Rotate on the review screen and in the editor each turn the saved page', async () => {
+    await page.goto(new URL('/home', page.url()).href);
+    const [once] = await scanToPdf(page, documentPhoto, 'Turned once', {
+      review: () => page.click('.scan-review [data-rotate]'),
+    });
+    assert.ok(once.width > once.height, `turned on the review screen: ${once.width}x${once.height}`);
+    assert.equal(detectTextOrientation(once).turns, 3, 'its top is at the right');
+
+    const [twice] = await scanToPdf(page, documentPhoto, 'Turned twice', {
+      review: () => page.click('.scan-review [data-rotate]'),
+      editor: async () => {
+        const before = await page.locator(`${pageCards} img.page-image`).getAttribute('src');
+        await page.click(`${pageCards} .page-rotate`);
+        await page.waitForFunction(
+          ([selector, old]) => {
+            const img = document.querySelector(selector as string) as HTMLImageElement | null;
+            return !!img && img.getAttribute('src') !== old && img.complete && img.naturalWidth > 0;
+          },
+          [`${pageCards} img.page-image`, before] as const,
+        );
+        await screenshot(page, 'page-look-editor-rotated');
+      },
+    });
+    assert.ok(twice.height > twice.width, `turned twice: ${twice.width}x${twice.height}`);
+    assert.equal(detectTextOrientation(twice).turns, 2, 'upside down');
+  });
+});
