@@ -70,16 +70,21 @@ async function scanToPdf(
   return pictures;
 }
 
-/** Mean colour of the left margin of the first fixture's page: columns 2-7 % of its width, rows 20-80 %. */
+/**
+ * Mean colour of the first fixture's side margins (columns 2-7 % and 93-98 % of the page's
+ * width, rows 20-80 %): the same pixels whichever way up the page came out.
+ */
 function marginOf(picture: Raster, toPicture: (u: number, v: number) => Point): number[] {
   const sum = [0, 0, 0];
   let n = 0;
   for (let v = 0.2; v <= 0.8; v += 0.01) {
     for (let u = 0.02; u <= 0.07; u += 0.005) {
-      const [x, y] = toPicture(u, v).map(Math.round);
-      const i = (y * picture.width + x) * 4;
-      for (let c = 0; c < 3; c++) sum[c] += picture.data[i + c];
-      n++;
+      for (const side of [u, 1 - u]) {
+        const [x, y] = toPicture(side, v).map(Math.round);
+        const i = (y * picture.width + x) * 4;
+        for (let c = 0; c < 3; c++) sum[c] += picture.data[i + c];
+        n++;
+      }
     }
   }
   return sum.map((s) => s / n);
