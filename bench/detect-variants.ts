@@ -19,6 +19,7 @@ import { Raster } from '../src/core/image/raster';
 import { readPhoto } from '../src/core/node/read-photo';
 import { seededRandom } from '../src/core/testing/synthetic-scene';
 import { warpPage } from '../src/core/warp/warp-page';
+import { sharedBench } from './shared-bench';
 import { smartDocJaccard } from './smartdoc-jaccard';
 
 interface Truth {
@@ -234,7 +235,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const dumpAt = args.indexOf('--dump');
   const dump = dumpAt >= 0 ? args.splice(dumpAt, 2)[1] : undefined;
-  const dir = resolve(args[0] || join(__dirname, '../../shared/bench/page-detection/dev'));
+  const dir = resolve(args[0] || join(sharedBench, 'page-detection/dev'));
   const only = args[1];
   const truth: Record<string, Truth> = JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8'));
   const names = Object.keys(truth).sort();

@@ -1,65 +1,151 @@
 /**
- * Page-detection benchmark: runs the detector on a folder of photos with known page corners
- * (default ../shared/bench/page-detection/dev next to the repository) and prints the mean
- * SmartDoc Jaccard index per category and overall, the share of photos scoring 0.9 or more,
- * and the median detection time (decoding excluded).
+ * Page-detection benchmark: runs the detector on sets of photos with known page corners
+ * (default: the `dev` and `hard` sets of the shared page-detection bench) and prints, one
+ * column per set, the mean SmartDoc Jaccard index overall, per category and per tag, the share
+ * of photos scoring 0.9 or more, and the detection time (decoding excluded).
  *
- *   npm run bench:detect -- [DIR] [--pred OUT.json] [--per-image]
+ * Timing: each photo is detected `--repeat` times (default 3) and its fastest run counts, so
+ * a burst of load from other processes does not inflate the figure; the median of each
+ * repeat's own median is printed beside it as the spread, to show how noisy the machine was.
+ *
+ *   npm run bench:detect -- [DIR ...] [--repeat N] [--pred OUTDIR] [--per-image]
+ * --pred writes OUTDIR/pred-<set>.json in the form eval.py reads.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { detectPageInPhoto } from '../src/core/detect/detect-page';
 import { Point } from '../src/core/geometry/point';
 import { readPhoto } from '../src/core/node/read-photo';
+import { sharedBench } from './shared-bench';
 import { smartDocJaccard } from './smartdoc-jaccard';
 
 interface TruthEntry {
   corners: Point[];
   aspect?: number;
   category?: string;
+  tags?: string[];
+}
+
+interface SetResult {
+  name: string;
+  photos: number;
+  notFound: number;
+  scores: number[];
+  byCategory: Map<string, number[]>;
+  byTag: Map<string, number[]>;
+  /** Per photo, its fastest run. */
+  fastest: number[];
+  /** Per repeat, the median over the photos. */
+  repeatMedians: number[];
 }
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const predIndex = args.indexOf('--pred');
-  const predPath = predIndex >= 0 ? args[predIndex + 1] : undefined;
+  const option = (flag: string) => {
+    const at = args.indexOf(flag);
+    return at >= 0 ? args.splice(at, 2)[1] : undefined;
+  };
+  const predDir = option('--pred');
+  const repeat = Math.max(1, Number(option('--repeat') ?? 3));
   const perImage = args.includes('--per-image');
-  const positional = args.filter((a, i) => !a.startsWith('--') && (predIndex < 0 || i !== predIndex + 1));
-  const dir = resolve(positional[0] ?? join(__dirname, '../../shared/bench/page-detection/dev'));
-  const truth: Record<string, TruthEntry> = JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8'));
+  const dirs = args.filter((a) => !a.startsWith('--')).map((d) => resolve(d));
+  if (dirs.length === 0) {
+    const shared = join(sharedBench, 'page-detection');
+    dirs.push(join(shared, 'dev'), join(shared, 'hard'));
+  }
+  const results: SetResult[] = [];
+  for (const dir of dirs) results.push(await runSet(dir, repeat, perImage, predDir));
+  printTable(results);
+}
 
+async function runSet(dir: string, repeat: number, perImage: boolean, predDir?: string): Promise<SetResult> {
+  const name = basename(dir);
+  const truth: Record<string, TruthEntry> = JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8'));
+  const result: SetResult = {
+    name,
+    photos: 0,
+    notFound: 0,
+    scores: [],
+    byCategory: new Map(),
+    byTag: new Map(),
+    fastest: [],
+    repeatMedians: [],
+  };
+  const runs: number[][] = Array.from({ length: repeat }, () => []);
   const predictions: Record<string, Point[] | null> = {};
-  const byCategory = new Map<string, number[]>();
-  const scores: number[] = [];
-  const times: number[] = [];
-  for (const name of Object.keys(truth).sort()) {
-    const t = truth[name];
-    const photo = await readPhoto(join(dir, name));
-    const start = performance.now();
-    const found = detectPageInPhoto(photo.raster, photo.orientation);
-    times.push(performance.now() - start);
+  for (const file of Object.keys(truth).sort()) {
+    const t = truth[file];
+    const photo = await readPhoto(join(dir, file));
+    let found = null;
+    for (let r = 0; r < repeat; r++) {
+      const start = performance.now();
+      found = detectPageInPhoto(photo.raster, photo.orientation);
+      runs[r].push(performance.now() - start);
+    }
+    result.fastest.push(Math.min(...runs.map((run) => run[run.length - 1])));
     const pred = found ? found.corners.map(([x, y]): Point => [round2(x), round2(y)]) : null;
-    predictions[name] = pred;
+    predictions[file] = pred;
     const score = smartDocJaccard(t.corners, t.aspect ?? sideAspect(t.corners), pred);
-    scores.push(score);
-    const category = t.category ?? 'all';
-    byCategory.set(category, [...(byCategory.get(category) ?? []), score]);
+    result.photos++;
+    if (!pred) result.notFound++;
+    result.scores.push(score);
+    push(result.byCategory, t.category ?? 'all', score);
+    for (const tag of t.tags ?? []) push(result.byTag, tag, score);
     if (perImage) {
       const conf = found ? found.confidence.toFixed(2) : '-';
-      console.log(`${name.padEnd(16)} ${category.padEnd(12)} JI=${score.toFixed(4)} conf=${conf}`);
+      console.log(
+        `${name.padEnd(6)} ${file.padEnd(18)} ${(t.category ?? '').padEnd(12)} JI=${score.toFixed(4)} conf=${conf}`,
+      );
     }
   }
-  if (predPath) writeFileSync(predPath, JSON.stringify(predictions));
-
-  console.log(`photos: ${scores.length}   no page found: ${Object.values(predictions).filter((p) => !p).length}`);
-  console.log('mean Jaccard per category:');
-  for (const [category, v] of [...byCategory].sort(([a], [b]) => a.localeCompare(b))) {
-    console.log(`  ${category.padEnd(12)} n=${String(v.length).padStart(3)}  mean=${mean(v).toFixed(4)}`);
+  result.repeatMedians = runs.map(median);
+  if (predDir) {
+    mkdirSync(predDir, { recursive: true });
+    writeFileSync(join(predDir, `pred-${name}.json`), JSON.stringify(predictions));
   }
-  console.log(`share Jaccard >= 0.9: ${(scores.filter((s) => s >= 0.9).length / scores.length).toFixed(4)}`);
-  console.log(`detect_ms_median=${median(times).toFixed(1)}`);
-  console.log(`mean_jaccard=${mean(scores).toFixed(4)}`);
+  return result;
+}
+
+function printTable(results: SetResult[]): void {
+  const width = 16;
+  const row = (label: string, cells: string[]) =>
+    console.log(label.padEnd(22) + cells.map((c) => c.padStart(width)).join(''));
+  const groupRows = (title: string, groups: (r: SetResult) => Map<string, number[]>) => {
+    console.log(`${title}:`);
+    const keys = [...new Set(results.flatMap((r) => [...groups(r).keys()]))].sort();
+    for (const key of keys) {
+      row(
+        `  ${key}`,
+        results.map((r) => {
+          const v = groups(r).get(key);
+          return v ? `${mean(v).toFixed(4)} (${v.length})` : '-';
+        }),
+      );
+    }
+  };
+  const figures: [string, (r: SetResult) => string][] = [
+    ['', (r) => r.name],
+    ['photos', (r) => String(r.photos)],
+    ['no page found', (r) => String(r.notFound)],
+    ['mean Jaccard', (r) => mean(r.scores).toFixed(4)],
+    ['share Jaccard >= 0.9', (r) => share(r.scores, 0.9).toFixed(4)],
+    ['lowest Jaccard', (r) => Math.min(...r.scores).toFixed(4)],
+    ['detect ms median', (r) => median(r.fastest).toFixed(1)],
+    ['detect ms p90', (r) => quantile(r.fastest, 0.9).toFixed(1)],
+    ['  medians per repeat', (r) => r.repeatMedians.map((m) => m.toFixed(0)).join('/')],
+  ];
+  for (const [label, cell] of figures) row(label, results.map(cell));
+  groupRows('mean Jaccard per category (photos)', (r) => r.byCategory);
+  groupRows('mean Jaccard per tag (photos)', (r) => r.byTag);
+  for (const r of results)
+    console.log(
+      `${r.name}: mean_jaccard=${mean(r.scores).toFixed(4)} detect_ms_median=${median(r.fastest).toFixed(1)}`,
+    );
+}
+
+function push(map: Map<string, number[]>, key: string, value: number): void {
+  map.set(key, [...(map.get(key) ?? []), value]);
 }
 
 function sideAspect(c: Point[]): number {
@@ -68,12 +154,16 @@ function sideAspect(c: Point[]): number {
 }
 
 const mean = (v: number[]) => v.reduce((s, x) => s + x, 0) / Math.max(1, v.length);
+const share = (v: number[], at: number) => v.filter((s) => s >= at).length / Math.max(1, v.length);
 const round2 = (v: number) => Math.round(v * 100) / 100;
+const median = (v: number[]) => quantile(v, 0.5);
 
-function median(v: number[]): number {
+function quantile(v: number[], q: number): number {
   const s = [...v].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = q * (s.length - 1);
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return s[lo] + (s[hi] - s[lo]) * (at - lo);
 }
 
 main().catch((err) => {

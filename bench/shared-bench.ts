@@ -1,9 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
-/** The shared benchmark sets lie next to the repository. */
-export const sharedBench = resolve(__dirname, '../../shared/bench');
+/**
+ * The shared benchmark sets: a `shared/bench` folder next to the repository or above it, so a
+ * checkout in a nested folder (a worktree) finds them too.
+ */
+export const sharedBench = findUp(resolve(__dirname, '..'), 'shared/bench');
+
+function findUp(start: string, path: string): string {
+  for (let dir = start; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, path))) return join(dir, path);
+    if (dirname(dir) === dir) return resolve(start, '..', path);
+  }
+}
 
 /** The set's JPEG images, sorted. */
 export function setImages(dir: string): string[] {

@@ -32,6 +32,39 @@ describe('detectPage', () => {
     expect(found!.confidence).toBeGreaterThan(0.5);
   });
 
+  // A picture printed to three edges of the page (the darker part) meets the paper (the
+  // brighter part) in a strong straight edge; either part alone makes a convincing quad.
+  const lerp = (a: Point, b: Point, t: number): Point => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
+  const beyond = (a: Point, b: Point) => (x: number, y: number) =>
+    (b[0] - a[0]) * (y - a[1]) - (b[1] - a[1]) * (x - a[0]) < 0;
+  const lightDesk = backgrounds.plain([196, 186, 165]);
+  it.each([
+    ['at the top', beyond(lerp(page[0], page[3], 0.45), lerp(page[1], page[2], 0.45))],
+    ['at the right', beyond(lerp(page[2], page[3], 0.6), lerp(page[1], page[0], 0.6))],
+  ])('takes the whole page when a picture %s runs to its edges', (_, onPicture) => {
+    const paper = textPage([238, 236, 230], 130, 100, 450, 420);
+    const raster = renderScene({
+      width: 600,
+      height: 500,
+      page,
+      pageColour: (x, y) => (onPicture(x, y) ? [60, 85, 70] : paper(x, y)),
+      background: lightDesk,
+    });
+    expect(maxCornerError(detectPage(raster)!.corners, page)).toBeLessThan(3);
+  });
+
+  it('does not grow the page to a dark edge beyond it that nothing runs on to', () => {
+    const edge = beyond(lerp(page[3], page[2], -0.3), lerp(page[3], page[2], 1.3));
+    const raster = renderScene({
+      width: 600,
+      height: 500,
+      page,
+      pageColour: textPage([238, 236, 230], 130, 100, 450, 420),
+      background: (x, y) => (edge(x, y + 40) ? [196, 186, 165] : [50, 45, 40]),
+    });
+    expect(maxCornerError(detectPage(raster)!.corners, page)).toBeLessThan(3);
+  });
+
   it('works on a photo larger than the working size and returns full-size corners', () => {
     const big = page.map(([x, y]): Point => [x * 3, y * 3]) as Quad;
     const raster = renderScene({

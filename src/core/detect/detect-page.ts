@@ -8,6 +8,7 @@ import { houghLines } from './hough';
 import { intersect, Line } from './line';
 import { fitLine } from './line-fit';
 import { LineSupport } from './line-support';
+import { extendAcrossInnerSide } from './page-extension';
 import { QuadCandidate, scoreSides, searchQuads, SideSource } from './quad-search';
 
 export interface Detection {
@@ -42,12 +43,18 @@ const MIN_CONFIDENCE = 0.3;
  * set (0.19 on light desks, 0.44 with clutter). Here a side only has to be straight and
  * partly visible: its seen part earns credit, its gaps cost little, and texture lines lose
  * because they rarely close a quadrilateral whose sides all turn the same polarity to its
- * inside, and faint ones weigh less than the page's outline. It needs no trained weights or 7 MB library, runs in a worker or in Node alike, and
- * each constant has a geometric meaning that can be checked on a failing photo.
+ * inside, and faint ones weigh less than the page's outline. A picture printed to the page's
+ * edge splits the page into a darker and a brighter part; the best quad is then grown across
+ * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). It needs
+ * no trained weights or 7 MB library, runs in a worker or in Node alike, and each constant
+ * has a geometric meaning that can be checked on a failing photo.
  *
- * Figures (Node 20 on the development machine; `npm run bench:detect`, 60 photos): mean
- * SmartDoc Jaccard 0.996 (eval.py agrees), every category >= 0.992, all photos >= 0.9,
- * median detection 34-55 ms (quiet to busy machine). Harder variants of the same photos
+ * Figures (Node 20 on the development machine; `npm run bench:detect`; eval.py agrees):
+ * development set (60 photos) mean SmartDoc Jaccard 0.996, every category >= 0.992, all
+ * photos >= 0.9; hard set (48 photos up to 12 MP: patterns, pictures to the page's edge, cut-off
+ * pages, receipts, light desks) 0.944, 83% of photos >= 0.9 (0.880 before the growing step).
+ * Median detection 28-31 ms per photo (fastest of 3 runs, on a machine shared with other
+ * work; the first run after decoding a 12 MP photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
  * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
  * and marble patterns with a finger on an edge 0.92, a corner cut off by the frame 0.84 (a
@@ -92,7 +99,14 @@ function detectInSmall(r: Raster): QuadCandidate | null {
     const refined = refineCandidate(e, c, sources);
     if (!best || refined.score > best.score) best = refined;
   }
-  return best && best.support >= MIN_CONFIDENCE ? best : null;
+  if (!best) return null;
+  const borders = new Set(sources.filter((s) => s.border).map((s) => s.support.line));
+  const own = best.sides.map((l) => ({
+    support: new LineSupport(e, l),
+    border: borders.has(l),
+  }));
+  best = extendAcrossInnerSide(r, best, own, sources);
+  return best.support >= MIN_CONFIDENCE ? best : null;
 }
 
 /**

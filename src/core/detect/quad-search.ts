@@ -57,12 +57,10 @@ export interface SideSource {
 export function searchQuads(sources: SideSource[], w: number, h: number, keep: number): QuadCandidate[] {
   const n = sources.length;
   const lines = sources.map((s) => s.support.line);
-  const minArea = MIN_AREA_SHARE * w * h;
   const lo: Point = [-OUTSIDE_MARGIN * w, -OUTSIDE_MARGIN * h];
   const hi: Point = [(1 + OUTSIDE_MARGIN) * w, (1 + OUTSIDE_MARGIN) * h];
   const frameLo: Point = [0, 0];
   const frameHi: Point = [w - 1, h - 1];
-  const inBounds = (p: Point) => p[0] >= lo[0] && p[0] <= hi[0] && p[1] >= lo[1] && p[1] <= hi[1];
 
   const crossings: (Point | null)[][] = lines.map((a) => lines.map((b) => (a === b ? null : intersect(a, b))));
   // The most a line can add to any quad: all its edge pixels of one polarity plus credit for
@@ -114,11 +112,8 @@ export function searchQuads(sources: SideSource[], w: number, h: number, keep: n
       const c2 = crossings[a2][b2];
       const c3 = crossings[b2][a1];
       if (!c0 || !c1 || !c2 || !c3) continue;
-      if (!inBounds(c0) || !inBounds(c1) || !inBounds(c2) || !inBounds(c3)) continue;
       const corners: [Point, Point, Point, Point] = [c0, c1, c2, c3];
-      if (!isConvexWithSaneCorners(corners)) continue;
-      const area = Math.abs(signedArea(corners));
-      if (area < minArea || !isPlausibleShape(corners)) continue;
+      if (!isPageShaped(corners, w, h)) continue;
       const sideIdx = [b1, a2, b2, a1];
       const scored = scoreSides(sources, sideIdx, corners);
       if (scored.score <= floor()) continue;
@@ -139,37 +134,79 @@ export function scoreSides(
   idx: number[],
   corners: readonly Point[],
 ): { score: number; support: number } {
-  const cx = (corners[0][0] + corners[1][0] + corners[2][0] + corners[3][0]) / 4;
-  const cy = (corners[0][1] + corners[1][1] + corners[2][1] + corners[3][1]) / 4;
+  const inside = centroid(corners);
+  const pieces = [0, 1, 2, 3].map((k) => sideEvidence(sources[idx[k]], corners[k], corners[(k + 1) % 4], inside));
+  return scorePieces(pieces);
+}
+
+/** Edge evidence along one stretch of a side, split by which way the brightness turns. */
+export interface SideEvidence {
+  inFrame: number;
+  /** Edge weight where the inside is brighter than the outside, and where it is darker. */
+  brighterInside: number;
+  darkerInside: number;
+  /** Length outside the frame or along the frame's border. */
+  unseen: number;
+}
+
+/** Evidence of the stretch from a to b of a side source, `inside` being a point within the quad. */
+export function sideEvidence(s: SideSource, a: Point, b: Point, inside: Point): SideEvidence {
+  const line = s.support.line;
+  const ta = along(line, a);
+  const tb = along(line, b);
+  const length = Math.abs(tb - ta);
+  if (s.border) return { inFrame: 0, brighterInside: 0, darkerInside: 0, unseen: length };
+  const r = s.support.query(ta, tb);
+  // Gradients point towards brighter pixels; is the inside on the normal's side?
+  const insideAlongNormal = offset(line, inside) > 0;
+  return {
+    inFrame: r.inFrame,
+    brighterInside: insideAlongNormal ? r.positive : r.negative,
+    darkerInside: insideAlongNormal ? r.negative : r.positive,
+    unseen: length - r.inFrame,
+  };
+}
+
+/** Score of pieces that share one polarity: the dominant one backs them, the other is neutral. */
+export function scorePieces(pieces: readonly SideEvidence[]): {
+  score: number;
+  support: number;
+} {
   let brighterInside = 0;
   let darkerInside = 0;
   let inFrameTotal = 0;
   let unseen = 0;
-  for (let k = 0; k < 4; k++) {
-    const s = sources[idx[k]];
-    const line = s.support.line;
-    const a = corners[k];
-    const b = corners[(k + 1) % 4];
-    const ta = along(line, a);
-    const tb = along(line, b);
-    const length = Math.abs(tb - ta);
-    const r = s.support.query(ta, tb);
-    if (s.border) {
-      unseen += length;
-      continue;
-    }
-    unseen += length - r.inFrame;
-    inFrameTotal += r.inFrame;
-    // Gradients point towards brighter pixels; is the inside on the normal's side?
-    const insideAlongNormal = offset(line, [cx, cy]) > 0;
-    brighterInside += insideAlongNormal ? r.positive : r.negative;
-    darkerInside += insideAlongNormal ? r.negative : r.positive;
+  for (const p of pieces) {
+    brighterInside += p.brighterInside;
+    darkerInside += p.darkerInside;
+    inFrameTotal += p.inFrame;
+    unseen += p.unseen;
   }
   const backed = Math.max(brighterInside, darkerInside);
   const flipped = Math.min(brighterInside, darkerInside);
   const gaps = inFrameTotal - backed - flipped;
   const score = backed - GAP_COST * gaps + UNSEEN_CREDIT * unseen;
   return { score, support: inFrameTotal > 0 ? backed / inFrameTotal : 0 };
+}
+
+export function centroid(corners: readonly Point[]): Point {
+  return [
+    (corners[0][0] + corners[1][0] + corners[2][0] + corners[3][0]) / 4,
+    (corners[0][1] + corners[1][1] + corners[2][1] + corners[3][1]) / 4,
+  ];
+}
+
+/**
+ * Whether corners could be a page's in a w x h frame: near enough to the frame, convex with
+ * sane corner angles, not too small and not a sliver.
+ */
+export function isPageShaped(c: readonly Point[], w: number, h: number): boolean {
+  for (const [x, y] of c) {
+    if (x < -OUTSIDE_MARGIN * w || x > (1 + OUTSIDE_MARGIN) * w) return false;
+    if (y < -OUTSIDE_MARGIN * h || y > (1 + OUTSIDE_MARGIN) * h) return false;
+  }
+  if (!isConvexWithSaneCorners(c)) return false;
+  return Math.abs(signedArea(c)) >= MIN_AREA_SHARE * w * h && isPlausibleShape(c);
 }
 
 /** Rejects slivers: a strip between two text lines is not a page. */
