@@ -22,7 +22,7 @@ const READER: ReaderOptions = {
  * Shares of the brightest cells' edge energy that a cell needs to join a region: the lower
  * finds faint codes, the higher separates a code from busy print beside it.
  */
-const REGION_THRESHOLDS = [0, 0.25];
+const REGION_THRESHOLDS = [0, 0.4];
 /** Two regions whose centres are closer than this share of their size are one. */
 const SAME_REGION = 0.25;
 /**
@@ -45,9 +45,10 @@ const MARGIN_PX = 8;
  * try. A cut-out is small, so each try is fast, and the reader no longer has to find a small
  * or turned code among the print and texture of a whole photo. zxing's own checks (check
  * digits, error correction) decide what counts as read: a cut-out never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.76 with 0 wrong
- * reads (zxing-cpp alone on the whole photo: 0.59), median about 150 ms a photo in Node on a
- * busy shared machine. Misses: curved labels, defocused codes, codes under glare.
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.80 with 0 wrong
+ * reads (zxing-cpp alone on the whole photo: 0.59); DataMatrix, PDF417, Aztec and Code 39 all
+ * read, QR 0.71, UPC-A 0.50. Median 120-180 ms a photo in Node, depending on how busy the
+ * shared machine is. Misses: curved labels, defocused codes, codes under glare.
  */
 export async function readCode(photo: Raster): Promise<CodeRead | null> {
   const gray = grayscale(photo);
