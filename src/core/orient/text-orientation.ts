@@ -28,6 +28,10 @@ const MIN_CONFIDENCE = 0.03;
  * along each line: ascenders and capitals (b, d, h, k, l, t, A-Z, digits) stick out above the
  * x-height band far more often than descenders (g, j, p, q, y) below it.
  * Why: it needs no trained model and no OCR pass, and it costs a few passes over a 2 MP mask.
+ * Figures (`npm run bench:fidelity`, busy shared machine): 54 of 60 development pages upright
+ * as photographed, 218 of 240 over the four turns of the true outline; median 35-41 ms a page,
+ * about 100 ms for the page of a 12 MP photo. Weak spots: strongly blurred text, and small
+ * print in forms photographed small (a 960 px photo), where a half turn can be misread.
  */
 export function detectTextOrientation(page: Raster): TextOrientation {
   const { raster: small } = downscaleToFit(page, WORKING_LONG_SIDE);
