@@ -28,9 +28,9 @@ const TURNS: Orientation[] = [6, 3, 8];
  * with little confidence is tried again with the page turned by quarter turns, and the most
  * confident turn wins: a phone held sideways stores many photos turned.
  * Figures (`npm run bench:ocr`, tesseract.js 7 eng best_int, 20 crops and photos): character
- * error rate 0.0095 (crops 0.007, photos 0.012; tables 0.003, receipts 0.044) against 0.218
- * for the engine's own page layout on the image as it is; median 1.4 s an image in Node on
- * a busy shared machine.
+ * error rate 0.005 (crops 0.001, photos 0.008; tables 0.021, receipts 0.003) against 0.218
+ * for the engine's own page layout on the image as it is; median 1.4-1.6 s an image in Node,
+ * depending on how busy the shared machine is.
  */
 export async function recognizeText(photo: Raster, orientation: Orientation, engine: TextEngine): Promise<string[]> {
   const page = removeRuleLines(flattenShading(grayscale(pageOfPhoto(applyOrientation(photo, orientation)))));
