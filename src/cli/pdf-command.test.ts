@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +20,13 @@ beforeAll(() => {
   writeFileSync(path('c.jpg'), makeJpeg(200, 300, 3));
   writeFileSync(path('fake.jpg'), 'not an image');
   writeFileSync(path('empty.jpg'), '');
+  const whole = makeJpeg(200, 280, 4);
+  writeFileSync(path('cut.jpg'), whole.subarray(0, whole.length - 40));
+  // The frame header of a 200 x 280 image rewritten to claim 65500 x 65500.
+  const huge = Uint8Array.from(whole);
+  const frame = huge.findIndex((byte, at) => byte === 0xff && huge[at + 1] === 0xc0);
+  huge.set([0xff, 0xdc, 0xff, 0xdc], frame + 5);
+  writeFileSync(path('huge.jpg'), huge);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -80,6 +87,12 @@ describe('quillora pdf', () => {
     ['a folder instead of a file', ['-o', 'DIR/x', 'DIR'], /cannot read/],
     ['a file that is not a JPEG', ['-o', 'DIR/x', 'DIR/fake.jpg'], /fake\.jpg: not a JPEG/],
     ['an empty file', ['-o', 'DIR/x', 'DIR/empty.jpg'], /empty\.jpg: not a JPEG/],
+    [
+      'a JPEG cut short',
+      ['-o', 'DIR/x', 'DIR/a.jpg', 'DIR/cut.jpg'],
+      /cut\.jpg: damaged JPEG image: the data is cut short/,
+    ],
+    ['a JPEG claiming 65500 x 65500', ['-o', 'DIR/x', 'DIR/huge.jpg'], /huge\.jpg: image too large \(65500 x 65500/],
     ['an unknown size', ['--size', 'B5', '-o', 'DIR/x', 'DIR/a.jpg'], /unknown size "B5"/],
     ['an unknown layout', ['--layout', 'book', '-o', 'DIR/x', 'DIR/a.jpg'], /unknown layout "book"/],
     ['an unknown option', ['--quality', '9', '-o', 'DIR/x', 'DIR/a.jpg'], /unknown option --quality/],
@@ -102,6 +115,29 @@ describe('quillora pdf', () => {
     expect(output.stderr).toMatch(message);
     expect(output.stderr).toMatch(/usage: quillora pdf/);
     expect(existsSync(out)).toBe(false);
+  });
+
+  describe('an output that is one of the inputs', () => {
+    const original = () => readFileSync(path('a.jpg'));
+
+    it.each([
+      ['the same path', ['-o', 'DIR/a.jpg', 'DIR/a.jpg']],
+      ['the second of two inputs', ['-o', 'DIR/b.jpg', 'DIR/a.jpg', 'DIR/b.jpg']],
+      ['a path spelled differently', ['-o', 'DIR/./sub/../a.jpg', 'DIR/a.jpg']],
+      ['a symbolic link to an input', ['-o', 'DIR/link-a.jpg', 'DIR/a.jpg']],
+      ['a hard link to an input', ['-o', 'DIR/hard-a.jpg', 'DIR/a.jpg']],
+      ['an ID card side', ['--layout', 'idcard', '-o', 'DIR/b.jpg', 'DIR/a.jpg', 'DIR/b.jpg']],
+    ])('is refused with exit code 2, every input intact: %s', async (_, args) => {
+      rmSync(path('link-a.jpg'), { force: true });
+      rmSync(path('hard-a.jpg'), { force: true });
+      symlinkSync(path('a.jpg'), path('link-a.jpg'));
+      linkSync(path('a.jpg'), path('hard-a.jpg'));
+      const before = [original(), readFileSync(path('b.jpg'))];
+
+      expect(await pdfCommand(args.map((arg) => arg.replace('DIR', dir)))).toBe(2);
+      expect(output.stderr).toMatch(/would overwrite the input .*; nothing written/);
+      expect([original(), readFileSync(path('b.jpg'))]).toEqual(before);
+    });
   });
 
   it('reports an output that cannot be written with exit code 1', async () => {

@@ -3,6 +3,8 @@ import { composeDocumentPdf, composeIdCardPdf } from '../core/pdf/compose-docume
 import { readJpegSize } from '../core/pdf/jpeg-size';
 import type { PageSize } from '../core/pdf/page-size';
 import { pageSizeOption, readCommandLine, UsageError } from './command-line';
+import { checkCompleteJpeg } from './complete-jpeg';
+import { refuseOverwritingInputs } from './input-output-check';
 import { writeAtomically } from './write-atomically';
 
 const usage = 'usage: quillora pdf [--size A3|A4|A5|LEGAL|LETTER] [--layout pages|idcard] -o OUT.pdf IMAGE...';
@@ -23,6 +25,7 @@ interface PdfOptions {
 export async function pdfCommand(args: string[]): Promise<number> {
   try {
     const options = parseArgs(args);
+    await refuseOverwritingInputs([options.output], options.images);
     const jpegs = await Promise.all(options.images.map(readJpegFile));
     const pdf =
       options.layout === 'idcard'
@@ -72,6 +75,7 @@ async function readJpegFile(path: string): Promise<Uint8Array> {
   }
   try {
     readJpegSize(bytes);
+    checkCompleteJpeg(bytes);
   } catch (error) {
     throw new UsageError(`${path}: ${(error as Error).message}`);
   }

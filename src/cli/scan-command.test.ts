@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -121,6 +121,26 @@ describe('quillora scan', () => {
     });
     if (filter === 'enhanced') for (const level of margin) expect(level).toBeGreaterThanOrEqual(235);
     else margin.forEach((level, c) => expect(Math.abs(level - [175, 168, 160][c])).toBeLessThanOrEqual(5));
+  });
+
+  it.each([
+    ['-o onto the photo', (d: string) => ['-o', join(d, 'own.jpg'), join(d, 'own.jpg')]],
+    ['--out-dir holding the photo', (d: string) => ['--out-dir', d, join(d, 'own.jpg')]],
+    [
+      '--out-dir where a later page is named like an input',
+      (d: string) => ['--out-dir', d, path('page.jpg'), join(d, 'page.jpg')],
+    ],
+  ])('refuses an output that would overwrite an input (%s): exit 2, nothing written', async (_, args) => {
+    const photos = path('photos');
+    rmSync(photos, { recursive: true, force: true });
+    mkdirSync(photos);
+    writeFileSync(join(photos, 'own.jpg'), encodeJpeg(photo));
+    writeFileSync(join(photos, 'page.jpg'), encodeJpeg(photo));
+    const before = readdirSync(photos).map((name) => readFileSync(join(photos, name)));
+
+    expect(await scanCommand(args(photos))).toBe(2);
+    expect(output.stderr).toMatch(/would overwrite the input .*; nothing written/);
+    expect(readdirSync(photos).map((name) => readFileSync(join(photos, name)))).toEqual(before);
   });
 
   it('writes nothing when no photo can be read', async () => {

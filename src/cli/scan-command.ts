@@ -9,6 +9,7 @@ import { DEFAULT_PAGE_FILTER, isPageFilter, PAGE_FILTERS, type PageFilter } from
 import { straightenUpright } from '../core/scan/straighten-upright';
 import { fullFrameCorners } from '../core/warp/full-frame';
 import { pageSizeOption, readCommandLine, UsageError } from './command-line';
+import { refuseOverwritingInputs } from './input-output-check';
 import { writeAtomically } from './write-atomically';
 
 const usage =
@@ -20,6 +21,14 @@ interface ScanOptions {
   pdf?: string;
   outDir?: string;
   photos: string[];
+  /** With --out-dir: where each photo's page goes, in photo order. */
+  pagePaths?: string[];
+}
+
+interface ScannedPage {
+  /** Index of the photo it came from. */
+  photo: number;
+  jpeg: Uint8Array;
 }
 
 /**
@@ -33,16 +42,17 @@ export async function scanCommand(args: string[]): Promise<number> {
   let options: ScanOptions;
   try {
     options = parseArgs(args);
+    await refuseOverwritingInputs(options.pagePaths ?? [options.pdf!], options.photos);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     process.stderr.write(`quillora scan: ${error.message}\n${usage}\n`);
     return 2;
   }
-  const pages: { name: string; jpeg: Uint8Array }[] = [];
+  const pages: ScannedPage[] = [];
   let failures = 0;
-  for (const file of options.photos) {
+  for (const [photo, file] of options.photos.entries()) {
     try {
-      pages.push({ name: basename(file, extname(file)), jpeg: await straightenFile(file, options.filter) });
+      pages.push({ photo, jpeg: await straightenFile(file, options.filter) });
     } catch (error) {
       process.stderr.write(`quillora scan: ${file}: ${(error as Error).message}\n`);
       failures++;
@@ -53,7 +63,7 @@ export async function scanCommand(args: string[]): Promise<number> {
     return 1;
   }
   try {
-    if (options.outDir !== undefined) await writePages(options.outDir, pages);
+    if (options.outDir !== undefined) await writePages(options.outDir, options.pagePaths!, pages);
     else
       await writeAtomically(
         options.pdf!,
@@ -78,16 +88,25 @@ async function straightenFile(file: string, filter: PageFilter): Promise<Uint8Ar
   return encodeJpeg(straightenUpright(raster, corners, filter).page);
 }
 
-/** Writes NAME.jpg per page; repeated names get -2, -3, ... so no page overwrites another. */
-async function writePages(dir: string, pages: { name: string; jpeg: Uint8Array }[]): Promise<void> {
-  await mkdir(dir, { recursive: true });
+/**
+ * DIR/NAME.jpg for each photo's page, NAME from the photo's file name; repeated names get -2,
+ * -3, ... so no page overwrites another. Planned before any photo is read, so they can be
+ * checked against the inputs first.
+ */
+function planPagePaths(dir: string, photos: readonly string[]): string[] {
   const used = new Set<string>();
-  for (const page of pages) {
-    let name = `${page.name}.jpg`;
-    for (let k = 2; used.has(name); k++) name = `${page.name}-${k}.jpg`;
+  return photos.map((photo) => {
+    const base = basename(photo, extname(photo));
+    let name = `${base}.jpg`;
+    for (let k = 2; used.has(name); k++) name = `${base}-${k}.jpg`;
     used.add(name);
-    await writeAtomically(join(dir, name), page.jpeg);
-  }
+    return join(dir, name);
+  });
+}
+
+async function writePages(dir: string, paths: readonly string[], pages: readonly ScannedPage[]): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  for (const page of pages) await writeAtomically(paths[page.photo], page.jpeg);
 }
 
 function parseArgs(args: string[]): ScanOptions {
@@ -101,5 +120,6 @@ function parseArgs(args: string[]): ScanOptions {
     throw new UsageError('give either -o OUT.pdf or --out-dir DIR');
   }
   if (photos.length === 0) throw new UsageError('no photos given');
-  return { size, filter, pdf, outDir, photos };
+  const pagePaths = outDir === undefined ? undefined : planPagePaths(outDir, photos);
+  return { size, filter, pdf, outDir, photos, pagePaths };
 }

@@ -114,8 +114,12 @@ export class GlobalService {
    * called with fresh six-digit numbers until the name is free.
    */
   freshName(make: (random: number) => string): Promise<string> {
-    const folder = this.assetsDir();
-    return drawFreeName(make, (name) => this.filesystem.exists(folder + name));
+    return drawFreeName(make, (name) => this.isTaken(name));
+  }
+
+  /** Whether the documents folder holds a file of that name. */
+  isTaken(fileName: string): Promise<boolean> {
+    return this.filesystem.exists(this.assetsDir() + fileName);
   }
 
   /** Writes one side of an ID card as "<fileName>.jpg"; the back side also requests an interstitial. */

@@ -15,6 +15,7 @@ import { PageExport, type ExportProgress } from './page-export';
 import { MultiDocPage, PDF_FAILED_MESSAGE, TURN_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
 
 const SCANS = 'file:///cache/scans/';
+const DOCS = 'file:///storage/quillora/';
 
 /** An export whose outcome each test decides; it reports progress for every page as a real one does. */
 class FakePageExport {
@@ -81,6 +82,9 @@ describe('MultiDocPage', () => {
   let page: MultiDocPage;
   let pages: PageItem[];
   let turn: { fails: boolean; gate?: Promise<void>; turnedCopy(page: PageItem): Promise<PageItem> };
+  let alerts: { message: string; buttons: string[]; answer: string }[];
+  /** The role the next dialog is closed with. */
+  let dialogAnswer: string;
 
   beforeEach(() => {
     const fakes = new PlatformFakes();
@@ -101,6 +105,8 @@ describe('MultiDocPage', () => {
         return { original, image: `display:${original}` };
       },
     };
+    alerts = [];
+    dialogAnswer = 'cancel';
     TestBed.configureTestingModule({
       providers: [
         { provide: PageTurn, useValue: turn },
@@ -116,7 +122,16 @@ describe('MultiDocPage', () => {
               void navigations.push({ url, replaceUrl: extras?.replaceUrl }),
           },
         },
-        { provide: AlertController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async ({ message, buttons }: { message: string; buttons: { text: string }[] }) => {
+              const alert = { message, buttons: buttons.map((b) => b.text), answer: dialogAnswer };
+              alerts.push(alert);
+              return { present: async () => undefined, onDidDismiss: async () => ({ role: alert.answer }) };
+            },
+          },
+        },
         {
           provide: LoadingController,
           useValue: {
@@ -149,9 +164,44 @@ describe('MultiDocPage', () => {
     page = TestBed.runInInjectionContext(() => new MultiDocPage());
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   it('starts with "My Doc - " and six digits at A4', () => {
     expect(page.padDocName()).toMatch(/^My Doc - \d{6}$/);
     expect(page.pageSize()).toBe('A4');
+  });
+
+  it('draws the default name again while a document holds it', async () => {
+    const draws = [0.5, 0.5, 0.25];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.75);
+    files.seed(`${DOCS}My Doc - 550000.pdf`, { bytes: '%PDF older' });
+    page = TestBed.runInInjectionContext(() => new MultiDocPage());
+    expect(page.padDocName()).toBe('My Doc - 550000');
+    await vi.waitFor(() => expect(page.padDocName()).toBe('My Doc - 325000'));
+  });
+
+  it('a name the user typed that is taken: Cancel keeps everything, Replace saves over it', async () => {
+    files.seed(`${DOCS}Receipts.pdf`, { bytes: '%PDF older' });
+    page.padDocName.set('Receipts');
+    await page.exportAsPdf();
+    expect(alerts.map(({ message, buttons }) => ({ message, buttons }))).toEqual([
+      { message: 'A document named "Receipts" already exists. Replace it?', buttons: ['Cancel', 'Replace'] },
+    ]);
+    expect(pageExport.pdfCalls).toEqual([]);
+    expect(indicators).toEqual([]);
+    expect(global.multipledocs()).toEqual(pages);
+    expect(page.padDocName()).toBe('Receipts');
+
+    dialogAnswer = 'confirm';
+    await page.exportAsPdf();
+    expect(pageExport.pdfCalls).toEqual([{ name: 'Receipts', size: 'A4' }]);
+  });
+
+  it('when the folder cannot be asked whether the name is taken, nothing is written', async () => {
+    vi.spyOn(files, 'exists').mockRejectedValue(new Error('io'));
+    await page.exportAsPdf();
+    expect(pageExport.pdfCalls).toEqual([]);
+    expect(toasts).toEqual([PDF_FAILED_MESSAGE]);
   });
 
   it('Save PDF counts pages on the indicator, empties the set and replaces the editor with My Documents', async () => {
@@ -215,8 +265,8 @@ describe('MultiDocPage', () => {
     let release!: () => void;
     pageExport.gate = new Promise((done) => (release = done));
     const first = page.exportAsPdf();
-    await Promise.resolve();
     await page.exportAsPdf();
+    await vi.waitFor(() => expect(pageExport.pdfCalls).toHaveLength(1));
     await page.exportAsImage();
     expect(pageExport.pdfCalls).toHaveLength(1);
     expect(pageExport.imageCalls).toBe(0);

@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
-import { INVALID_NAME_MESSAGE, isValidDocumentName } from '../../core/documents';
+import { INVALID_NAME_MESSAGE, defaultDocumentName, isValidDocumentName, pdfFileName } from '../../core/documents';
 import { PAGE_SIZE_NAMES, type PageSize } from '../../core/pdf';
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
@@ -11,6 +11,7 @@ import { PageTurn } from '../services/page-turn';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { presentDiscardDialog } from '../shared/discard-dialog';
 import { PageExport, type ExportProgress } from './page-export';
+import { confirmReplace } from './replace-dialog';
 
 /** Above the app's back-key handler (10), below Ionic's overlays (100). */
 const BACK_KEY_HOLD_PRIORITY = 50;
@@ -42,12 +43,16 @@ export class MultiDocPage {
   private readonly platform = inject(Platform);
 
   readonly pageSizes = PAGE_SIZE_NAMES;
-  readonly padDocName = signal(`My Doc - ${this.global.randomName()}`);
+  readonly padDocName = signal(defaultDocumentName(this.global.randomName()));
   readonly pageSize = signal<PageSize>('A4');
   /** An export runs; a second tap or the back key's discard dialog must not touch its pages. */
   private exporting = false;
   /** Files of the pages being turned: their cards show a spinner and take no second turn. */
   protected readonly turning = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    void this.offerFreeDefaultName();
+  }
 
   back(): void {
     void this.DiscardConfirm();
@@ -102,45 +107,84 @@ export class MultiDocPage {
     this.router.navigateByUrl('/swipe');
   }
 
-  async exportAsPdf(): Promise<void> {
-    const pages = this.global.multipledocs();
-    if (pages.length === 0 || this.exporting) return;
-    if (!isValidDocumentName(this.padDocName())) {
-      await this.toast(INVALID_NAME_MESSAGE);
-      return;
-    }
-    const saved = await this.whileExporting((progress) =>
-      this.pageExport.exportPdf(pages, this.padDocName(), this.pageSize(), progress).then(
-        () => true,
-        () => false,
-      ),
-    );
-    if (!saved) {
-      await this.toast(PDF_FAILED_MESSAGE);
-      return;
-    }
-    this.padDocName.set('');
-    this.global.multipledocs.set([]);
-    this.router.navigateByUrl('/doc', { replaceUrl: true });
+  exportAsPdf(): Promise<void> {
+    return this.oneExportAtATime(async (pages) => {
+      if (!isValidDocumentName(this.padDocName())) {
+        await this.toast(INVALID_NAME_MESSAGE);
+        return;
+      }
+      if (!(await this.mayWritePdf(this.padDocName()))) return;
+      const saved = await this.whileExporting((progress) =>
+        this.pageExport.exportPdf(pages, this.padDocName(), this.pageSize(), progress).then(
+          () => true,
+          () => false,
+        ),
+      );
+      if (!saved) {
+        await this.toast(PDF_FAILED_MESSAGE);
+        return;
+      }
+      this.padDocName.set('');
+      this.global.multipledocs.set([]);
+      this.router.navigateByUrl('/doc', { replaceUrl: true });
+    });
   }
 
-  async exportAsImage(): Promise<void> {
+  exportAsImage(): Promise<void> {
+    return this.oneExportAtATime(async (pages) => {
+      const failed = await this.whileExporting((progress) => this.pageExport.exportImages(pages, progress));
+      this.global.multipledocs.set(failed);
+      if (failed.length > 0) {
+        await this.toast(imagesFailedMessage(failed.length, pages.length));
+        return;
+      }
+      await this.toast('Document save Successfully.');
+      void this.ads.showInterstitialAdMob();
+      this.router.navigateByUrl('/doc', { replaceUrl: true });
+    });
+  }
+
+  /** Runs an export of the current pages unless the set is empty or another export (or its question) is under way. */
+  private async oneExportAtATime(work: (pages: WorkingPage[]) => Promise<void>): Promise<void> {
     const pages = this.global.multipledocs();
     if (pages.length === 0 || this.exporting) return;
-    const failed = await this.whileExporting((progress) => this.pageExport.exportImages(pages, progress));
-    this.global.multipledocs.set(failed);
-    if (failed.length > 0) {
-      await this.toast(imagesFailedMessage(failed.length, pages.length));
-      return;
+    this.exporting = true;
+    try {
+      await work(pages);
+    } finally {
+      this.exporting = false;
     }
-    await this.toast('Document save Successfully.');
-    void this.ads.showInterstitialAdMob();
-    this.router.navigateByUrl('/doc', { replaceUrl: true });
+  }
+
+  /**
+   * The first default name is drawn before the folder can be asked; once it can, the name is
+   * drawn again while a document holds it, unless the user has started typing meanwhile.
+   */
+  private async offerFreeDefaultName(): Promise<void> {
+    const offered = this.padDocName();
+    const free = await this.global
+      .freshName((random) => pdfFileName(defaultDocumentName(random)))
+      .catch(() => undefined);
+    if (free !== undefined && this.padDocName() === offered) this.padDocName.set(free.slice(0, -'.pdf'.length));
+  }
+
+  /**
+   * Saving would replace a document of that name: the user decides. While the folder cannot
+   * be asked nothing is written, as the write could replace a document unseen.
+   */
+  private async mayWritePdf(name: string): Promise<boolean> {
+    let taken: boolean;
+    try {
+      taken = await this.global.isTaken(pdfFileName(name));
+    } catch {
+      await this.toast(PDF_FAILED_MESSAGE);
+      return false;
+    }
+    return !taken || confirmReplace(this.alertCtrl, name);
   }
 
   /** Runs an export under the "Exporting..." indicator, which counts the pages and always closes. */
   private async whileExporting<T>(work: (progress: ExportProgress) => Promise<T>): Promise<T> {
-    this.exporting = true;
     const holdBackKey = this.platform.backButton.subscribeWithPriority(BACK_KEY_HOLD_PRIORITY, () => undefined);
     const indicator = await this.loadingCtrl.create({ message: 'Exporting...' });
     await indicator.present();
@@ -149,7 +193,6 @@ export class MultiDocPage {
     } finally {
       await indicator.dismiss();
       holdBackKey.unsubscribe();
-      this.exporting = false;
     }
   }
 

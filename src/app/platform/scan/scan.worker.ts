@@ -16,7 +16,7 @@ import { readPhotoOutline } from '../../../core/image/photo-outline';
 import { detectTextOrientation } from '../../../core/orient/text-orientation';
 import { fullFrameCorners } from '../../../core/warp/full-frame';
 import { warpPage } from '../../../core/warp/warp-page';
-import { isTruncatedJpeg, readImageHeader } from './image-header';
+import { isTruncatedJpeg, readImageHeader } from '../../../core/image/image-header';
 import { longSideForQuality } from './output-quality';
 import { startingOutline } from './starting-outline';
 import type { LoadRequest, PreviewsRequest, ScanReply, ScanRequest, StraightenRequest } from './scan.messages';

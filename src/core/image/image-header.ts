@@ -1,7 +1,7 @@
 /**
  * What a photo's first bytes tell before it is decoded: its format and pixel size (to refuse
  * huge images without allocating them) and, for JPEG, whether the file is cut short.
- * No Angular imports: the scan worker uses it.
+ * Pure: the scan worker, the thumbnails and the command use it.
  */
 export interface ImageHeader {
   format: 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp';

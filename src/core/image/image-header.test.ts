@@ -41,7 +41,7 @@ describe('readImageHeader', () => {
   });
 
   it('reads a real photo', () => {
-    const photo = readFileSync(resolve(import.meta.dirname, '../../../../e2e/fixtures/document-photo.jpg'));
+    const photo = readFileSync(resolve(import.meta.dirname, '../../../e2e/fixtures/document-photo.jpg'));
     expect(readImageHeader(photo)).toEqual({ format: 'jpeg', width: 960, height: 720 });
   });
 });
@@ -57,7 +57,7 @@ describe('isTruncatedJpeg', () => {
   });
 
   it('tells a real photo from its first half', () => {
-    const photo = readFileSync(resolve(import.meta.dirname, '../../../../e2e/fixtures/document-photo.jpg'));
+    const photo = readFileSync(resolve(import.meta.dirname, '../../../e2e/fixtures/document-photo.jpg'));
     expect(isTruncatedJpeg(photo)).toBe(false);
     expect(isTruncatedJpeg(photo.subarray(0, photo.length >> 1))).toBe(true);
   });
