@@ -11,9 +11,11 @@ import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definition
 import { STATUS_BAR } from './platform/status-bar/status-bar.definitions';
 import { AdsService } from './services/ads.service';
 import { GlobalService } from './services/global.service';
+import { PageSetJournal } from './services/page-set-journal';
 import { isUpdateOffered } from './services/update-offer';
 import { setAlertMessage } from './shared/alert-message';
 import { presentDiscardDialog } from './shared/discard-dialog';
+import { offerUnsavedPages } from './shared/unsaved-pages-offer';
 
 /** How often a failing permission request restarts the cycle before the app gives up asking. */
 const PERMISSION_RETRIES = 3;
@@ -35,6 +37,7 @@ export class AppComponent {
   private readonly network = inject(NETWORK);
   private readonly appExit = inject(APP_EXIT);
   private readonly appStore = inject(APP_STORE);
+  private readonly pageSetJournal = inject(PageSetJournal);
 
   /** Each open dialog with its presentation, which a dismissal must wait for. */
   private readonly noInternetDialogs = new Map<HTMLIonAlertElement, Promise<void>>();
@@ -59,6 +62,7 @@ export class AppComponent {
       this.platform.backButton.subscribeWithPriority(10, () => this.onBackKey());
       this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
       this.global.createDirforapp(() => undefined);
+      void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
 import { INVALID_NAME_MESSAGE, defaultDocumentName, isValidDocumentName, pdfFileName } from '../../core/documents';
@@ -7,6 +7,7 @@ import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { workingPageFile, type WorkingPage } from '../services/page-item';
+import { PageSetJournal } from '../services/page-set-journal';
 import { PageTurn } from '../services/page-turn';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { presentDiscardDialog } from '../shared/discard-dialog';
@@ -35,6 +36,7 @@ export class MultiDocPage {
   readonly thumbnails = inject(PageThumbnails);
   private readonly ads = inject(AdsService);
   private readonly pageExport = inject(PageExport);
+  private readonly journal = inject(PageSetJournal);
   private readonly pageTurn = inject(PageTurn);
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
@@ -52,6 +54,17 @@ export class MultiDocPage {
 
   constructor() {
     void this.offerFreeDefaultName();
+    // Pages taken back after a reload come with the name and size they had.
+    effect(() => {
+      const resumed = this.journal.resumed();
+      if (!resumed) return;
+      untracked(() => {
+        this.padDocName.set(resumed.name);
+        this.pageSize.set(resumed.size);
+        this.journal.resumed.set(undefined);
+      });
+    });
+    effect(() => this.journal.describe({ name: this.padDocName(), size: this.pageSize() }));
   }
 
   back(): void {
