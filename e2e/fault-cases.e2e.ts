@@ -202,3 +202,36 @@ describe('pages survive a reload in the editor', () => {
     });
   });
 });
+
+/** Fails file writes under `window.__failWritesUnder` (a tree key prefix), as a full disk does. */
+const FAILING_WRITES = `(() => {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const prefix = window.__failWritesUnder;
+    const path = typeof key === 'string' ? key : value && value.key;
+    if (prefix && typeof path === 'string' && path.startsWith(prefix)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return put.call(this, value, key);
+  };
+})();`;
+
+describe('a gallery image that cannot be copied in', () => {
+  test('says why, and the editor keeps its pages', async () => {
+    await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
+      await editorWith(page, [documentPhoto]);
+      await page.evaluate(
+        () => ((window as unknown as { __failWritesUnder: string }).__failWritesUnder = 'cache/scan-input/'),
+      );
+      await page.click('ion-fab-button.add-pages');
+      await page.waitForSelector('ion-fab-list.fab-list-active');
+      await pickFromGallery(page, 'ion-fab-button.add-gallery', [documentPhoto2]);
+      await waitForToast(
+        page,
+        'The picked images could not be scanned: could not copy "document-photo-2.jpg" (the storage is full).',
+      );
+      await waitForPages(page, 1);
+      assert.equal(await page.locator('.scan-review').count(), 0);
+    });
+  });
+});

@@ -392,6 +392,20 @@ describe('CamService', () => {
       await settle();
       expect(global.multipledocs()).toEqual([page(old)]);
       expect(files.file(old)).toBeDefined();
+      expect(toasts.messages).toEqual([]);
+    });
+
+    it('a pick that fails says why and keeps the editor pages', async () => {
+      router.url = '/multidoc';
+      const [old] = scannedPages('old.jpg');
+      global.multipledocs.set([page(old)]);
+      scanner.fail(new PlatformError('failed', 'could not copy "receipt.jpg" (the storage is full)'));
+      expect(await gallery(0)).toBe(false);
+      await settle();
+      expect(toasts.messages).toEqual([
+        'The picked images could not be scanned: could not copy "receipt.jpg" (the storage is full).',
+      ]);
+      expect(global.multipledocs()).toEqual([page(old)]);
     });
   });
 

@@ -7,7 +7,7 @@ import {
   PICTURE_TIMEOUT_MS,
   type PreviewRect,
 } from '../platform/camera-preview/camera-preview.definitions';
-import { isPlatformError } from '../platform/platform-error';
+import { PlatformError, isPlatformError } from '../platform/platform-error';
 import { withTimeout } from '../platform/with-timeout';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { joinHandOff, splitHandOff } from '../platform/scan/hand-off';
@@ -144,7 +144,8 @@ export class CamService {
         this.global.isCustomCam.set(false);
         done(true);
       },
-      () => {
+      (error) => {
+        if (!isPlatformError(error, 'cancelled')) this.tell(galleryFailureMessage(error));
         if (this.currentRoute() !== '/multidoc') {
           this.deleteWorkingFiles(this.global.multipledocs());
           this.global.isCustomCam.set(false);
@@ -277,6 +278,12 @@ export class CamService {
       .then((toast) => toast.present())
       .catch(() => undefined);
   }
+}
+
+/** The scanner's reason without its code: "failed: could not copy ..." becomes "could not copy ...". */
+export function galleryFailureMessage(error: unknown): string {
+  const reason = error instanceof PlatformError ? error.detail : error instanceof Error ? error.message : String(error);
+  return `The picked images could not be scanned: ${reason}.`;
 }
 
 /** Why the camera could not be opened, for the user: access refused, or no usable camera. */

@@ -70,13 +70,8 @@ export class WebDocumentScanner implements DocumentScannerFacility {
       try {
         await this.files.write(path, file);
       } catch (error) {
-        throw new PlatformError(
-          'failed',
-          `could not copy ${file.name} (${error instanceof Error ? error.message : error})`,
-          {
-            cause: error,
-          },
-        );
+        const why = /QuotaExceeded/.test(String(error)) ? 'the storage is full' : 'the storage could not be written';
+        throw new PlatformError('failed', `could not copy "${file.name}" (${why})`, { cause: error });
       }
       copies.push(path);
     }
