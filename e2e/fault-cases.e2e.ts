@@ -16,8 +16,10 @@ import {
   waitForToast,
   type App,
 } from './harness/app';
+import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
 import { samplePdf } from './harness/library-samples';
 import { seedFiles } from './harness/library-seed';
+import { eventually } from './harness/wait';
 import { listFiles, readFile } from './capture/file-tree';
 import { pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
 
@@ -45,10 +47,7 @@ async function choosePageSize(page: Page, size: string): Promise<void> {
 
 /** Waits until a folder of the file tree holds no file (removals finish after the screen moves on). */
 async function waitForNoFiles(page: Page, folder: string): Promise<void> {
-  for (;;) {
-    if ((await listFiles(page, folder)).length === 0) return;
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
-  }
+  await eventually(async () => assert.deepEqual(await listFiles(page, folder), []));
 }
 
 async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
@@ -202,19 +201,6 @@ describe('pages survive a reload in the editor', () => {
     });
   });
 });
-
-/** Fails file writes under `window.__failWritesUnder` (a tree key prefix), as a full disk does. */
-const FAILING_WRITES = `(() => {
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (value, key) {
-    const prefix = window.__failWritesUnder;
-    const path = typeof key === 'string' ? key : value && value.key;
-    if (prefix && typeof path === 'string' && path.startsWith(prefix)) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    return put.call(this, value, key);
-  };
-})();`;
 
 describe('a gallery image that cannot be copied in', () => {
   test('says why, and the editor keeps its pages', async () => {
