@@ -134,7 +134,7 @@ async function waitForPageRecord(page: Page, name: string): Promise<{ pages: str
       const record = blob ? JSON.parse(await blob.text()) : undefined;
       return record?.draft?.name === wanted ? record : false;
     },
-    { key: 'cache/scans/page-set.json', wanted: name },
+    { key: 'cache/page-set.json', wanted: name },
   );
   return (await handle.jsonValue()) as { pages: string[] };
 }
@@ -197,6 +197,7 @@ describe('pages survive a reload in the editor', () => {
       await tapAlertButton(page, 'Discard');
       // Pages and list gone, so no later start has anything to offer.
       await waitForNoFiles(page, SCANS);
+      await eventually(async () => assert.ok(!(await listFiles(page, 'file:///cache/')).includes('page-set.json')));
       assert.equal(await readAlert(page), undefined);
     });
   });
@@ -206,9 +207,7 @@ describe('a gallery image that cannot be copied in', () => {
   test('says why, and the editor keeps its pages', async () => {
     await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
       await editorWith(page, [documentPhoto]);
-      await page.evaluate(
-        () => ((window as unknown as { __failWritesUnder: string }).__failWritesUnder = 'cache/scan-input/'),
-      );
+      await failWritesMatching(page, 'cache/scan-input/');
       await page.click('ion-fab-button.add-pages');
       await page.waitForSelector('ion-fab-list.fab-list-active');
       await pickFromGallery(page, 'ion-fab-button.add-gallery', [documentPhoto2]);

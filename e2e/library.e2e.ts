@@ -34,9 +34,34 @@ function library(now = Date.now()): SeedFile[] {
   ];
 }
 
+/**
+ * Makes chosen storage calls fail, as a failing device does: each fault names an IndexedDB call
+ * ("get", "put", "delete", or the folder listing "getAll") and a part of the key it touches.
+ * Kept in localStorage, so the faults outlive a navigation; `failStorage` sets them.
+ */
+const STORAGE_FAULTS = `(() => {
+  const faults = () => JSON.parse(localStorage.getItem('__storageFaults') || '[]');
+  const calls = [[IDBObjectStore.prototype, 'get'], [IDBObjectStore.prototype, 'put'], [IDBObjectStore.prototype, 'delete'], [IDBIndex.prototype, 'getAll']];
+  for (const [target, call] of calls) {
+    const original = target[call];
+    target[call] = function (...args) {
+      const query = call === 'put' ? (typeof args[1] === 'string' ? args[1] : args[0] && args[0].key) : args[0];
+      const key = query instanceof IDBKeyRange ? query.lower : query;
+      if (typeof key === 'string' && faults().some((f) => f.call === call && key.includes(f.key))) {
+        throw new DOMException('the storage failed', 'UnknownError');
+      }
+      return original.apply(this, args);
+    };
+  }
+})();`;
+
+async function failStorage(page: Page, faults: { call: string; key: string }[]): Promise<void> {
+  await page.evaluate((list) => localStorage.setItem('__storageFaults', JSON.stringify(list)), faults);
+}
+
 /** Opens the app, puts the files into the documents folder and goes to My Documents. */
-async function openLibrary(files: SeedFile[] = library()): Promise<App> {
-  const app = await openApp({ path: '/home', initScript: NO_INTERSTITIALS });
+async function openLibrary(files: SeedFile[] = library(), initScript = ''): Promise<App> {
+  const app = await openApp({ path: '/home', initScript: NO_INTERSTITIALS + initScript });
   await seedFiles(app.page, files);
   await app.page.goto(`${app.baseUrl}/doc`);
   await app.page.waitForSelector('app-document-view .card, app-document-view .empty');
@@ -439,6 +464,117 @@ describe('My Documents', () => {
       );
       assert.ok(stored.includes('lease.pdf') && stored.includes('Sign-123456.png'));
       assert.ok(!stored.includes('My Doc-654321.jpg'));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('My Documents when storage fails or holds odd records', () => {
+  const renameFaults: [string, { call: string; key: string }][] = [
+    ['the name check', { call: 'get', key: 'quillora/contract.pdf' }],
+    ["the copy's write", { call: 'put', key: 'quillora/contract.pdf' }],
+    ['the source read', { call: 'get', key: 'quillora/lease.pdf' }],
+    ["the old file's removal", { call: 'delete', key: 'quillora/lease.pdf' }],
+  ];
+  for (const [where, fault] of renameFaults) {
+    test(`a rename that fails at ${where} says so and lists what is really there`, async () => {
+      const app = await openLibrary(library(), STORAGE_FAULTS);
+      const { page } = app;
+      try {
+        const before = await cardNames(page);
+        await openActions(page, 'lease.pdf');
+        await tapAction(page, 'Rename');
+        await waitForAlert(page);
+        await failStorage(page, [fault]);
+        await submitName(page, 'contract');
+        await waitForToast(page, 'The document could not be renamed.');
+        await failStorage(page, []);
+        await eventually(async () => assert.deepEqual((await cardNames(page)).sort(), [...before].sort()));
+        const stored = await storedFileNames(page);
+        assert.ok(stored.includes('lease.pdf') && !stored.includes('contract.pdf'), stored.join());
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  test('a folder that cannot be read says so, not "No any documents!", and Retry lists it', async () => {
+    const app = await openApp({ path: '/home', initScript: NO_INTERSTITIALS + STORAGE_FAULTS });
+    const { page } = app;
+    try {
+      await seedFiles(page, library());
+      await failStorage(page, [{ call: 'getAll', key: 'storage/quillora/' }]);
+      await page.goto(`${app.baseUrl}/doc`);
+      await page.waitForSelector('app-document-view .load-failed');
+      assert.equal(
+        (await page.locator('app-document-view .load-failed p').textContent())?.trim(),
+        'Your documents could not be read. Please try again.',
+      );
+      assert.equal(await page.getByText('No any documents!').count(), 0);
+      await failStorage(page, []);
+      await page.locator('app-document-view .retry').click();
+      await waitForCard(page, 'lease.pdf');
+      assert.equal((await cardNames(page)).length, 7);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('records named "..", "." or holding a NUL are skipped and logged; the documents show', async () => {
+    const warnings: string[] = [];
+    const app = await openLibrary([
+      ...library(),
+      { name: '..', bytes: samplePdf() },
+      { name: '.', bytes: samplePdf() },
+      { name: 'bad\u0000name.pdf', bytes: samplePdf() },
+    ]);
+    const { page } = app;
+    try {
+      assert.equal((await cardNames(page)).length, 7);
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await page.reload();
+      await waitForCard(page, 'lease.pdf');
+      await eventually(() => assert.equal(warnings.filter((text) => text.includes('invalid name')).length, 3));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('quick repeated taps: Delete on the sheet deletes once with one message; the bin asks once', async () => {
+    const app = await openLibrary();
+    const { page } = app;
+    try {
+      await page.evaluate(() => {
+        const log: string[] = ((window as unknown as { __toastLog: string[] }).__toastLog = []);
+        const seen = new WeakSet<Element>();
+        new MutationObserver(() => {
+          for (const toast of document.querySelectorAll('ion-toast')) {
+            if (seen.has(toast)) continue;
+            seen.add(toast);
+            log.push(String((toast as Element & { message?: string }).message));
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await openActions(page, 'lease.pdf');
+      await page
+        .locator('ion-action-sheet:not(.overlay-hidden) .action-sheet-button', { hasText: 'Delete' })
+        .click({ clickCount: 3 });
+      await waitForToast(page, 'Document deleted successfully.');
+      await page.waitForSelector('ion-action-sheet', { state: 'detached' });
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __toastLog: string[] }).__toastLog), [
+        'Document deleted successfully.',
+      ]);
+      assert.ok(!(await storedFileNames(page)).includes('lease.pdf'));
+
+      await tick(page, 'report.PDF');
+      await page.locator('app-document-view .selection-footer .delete').click({ clickCount: 2 });
+      await waitForAlert(page);
+      await eventually(async () => assert.equal(await page.locator('ion-alert:not(.overlay-hidden)').count(), 1));
+      await tapAlertButton(page, 'No');
+      assert.ok((await storedFileNames(page)).includes('report.PDF'));
     } finally {
       await app.close();
     }

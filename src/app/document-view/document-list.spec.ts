@@ -78,10 +78,14 @@ describe('readDocuments', () => {
 
   it.each([
     ['is missing', (files: FakeFilesystem) => files],
-    ['cannot be listed', (files: FakeFilesystem) => files.seedFolder(DOCS).failNext('list')],
     ['is empty', (files: FakeFilesystem) => files.seedFolder(DOCS)],
   ])('gives an empty list when the folder %s', async (_, arrange) => {
     expect(await readDocuments(arrange(new FakeFilesystem()), new FakeDisplayRefs(), DOCS)).toEqual([]);
+  });
+
+  it('rejects when a folder that is there cannot be listed, so documents are never called missing', async () => {
+    const files = new FakeFilesystem().seed(`${DOCS}lease.pdf`).failNext('list');
+    await expect(readDocuments(files, new FakeDisplayRefs(), DOCS)).rejects.toThrow(/io/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { documentKind, isValidDocumentName, splitFileName, type DocumentKind } from '../../core/documents';
 import type { DisplayRefsFacility } from '../platform/display-refs/display-refs.definitions';
 import type { FilesystemFacility } from '../platform/filesystem/filesystem.definitions';
+import { isFilesystemError } from '../platform/filesystem/filesystem-error';
 import type { DocEntry } from '../services/doc-entry';
 import { sortByKeyDesc } from '../services/sort-by-key-desc';
 
@@ -18,7 +19,8 @@ export const METADATA_READS_AT_ONCE = 32;
  * The folder is listed afresh every time. Files whose names break the document name rule are
  * left out (and left in place), and so are sub-folders, which are not documents. An entry whose
  * metadata cannot be read is still listed, without a date, after all dated entries, so a file
- * that is there can always be seen and deleted. A folder that cannot be listed gives an empty list.
+ * that is there can always be seen and deleted. A missing folder holds no documents; a folder
+ * that is there but cannot be listed rejects, so the screen never calls a full library empty.
  */
 export async function readDocuments(
   files: FilesystemFacility,
@@ -28,8 +30,9 @@ export async function readDocuments(
   let listing;
   try {
     listing = await files.list(folder);
-  } catch {
-    return [];
+  } catch (error) {
+    if (isFilesystemError(error, 'not-found')) return [];
+    throw error;
   }
   const candidates = listing.filter((entry) => entry.isFile && isValidDocumentName(entry.name));
   const entries = await mapInOrder(

@@ -26,9 +26,11 @@ interface OverlayOptions {
 /** Records what overlays the page creates, for toasts, alerts and action sheets alike. */
 class FakeOverlays {
   readonly created: OverlayOptions[] = [];
+  private readonly dismissals: ((detail: { role?: string }) => void)[] = [];
   async create(options: OverlayOptions & { message?: string }) {
     this.created.push(options);
-    return { present: async () => undefined };
+    const dismissed = new Promise<{ role?: string }>((done) => this.dismissals.push(done));
+    return { present: async () => undefined, onDidDismiss: () => dismissed };
   }
   last(): OverlayOptions {
     return this.created[this.created.length - 1];
@@ -37,7 +39,9 @@ class FakeOverlays {
   async tap(text: string, data?: unknown): Promise<boolean> {
     const button = this.last().buttons?.find((candidate) => candidate.text === text);
     if (!button) throw new Error(`no button ${text}`);
-    return (await button.handler?.(data)) !== false;
+    const closes = (await button.handler?.(data)) !== false;
+    if (closes) this.dismissals[this.dismissals.length - 1]({ role: button.role });
+    return closes;
   }
 }
 
@@ -193,6 +197,18 @@ describe('DocPage', () => {
       expect(screenText()).not.toContain('QRCode');
     });
 
+    it('says the documents could not be read, with a retry, when a folder that is there cannot be listed', async () => {
+      files.failNext('list');
+      await open();
+      expect(screenText()).toContain('Your documents could not be read. Please try again.');
+      expect(screenText()).not.toContain('No any documents!');
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.retry')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect(screenText()).not.toContain('could not be read');
+      expect(names(page.docList)).toContain('lease.pdf');
+    });
+
     it('asks for the banner and leaves selection mode each time it is about to show', async () => {
       await open();
       page.selectItem(entry('lease.pdf'), true);
@@ -251,6 +267,17 @@ describe('DocPage', () => {
       expect(interstitials).toBe(1);
     });
 
+    it('three quick taps on Delete delete once and say so once', async () => {
+      await open();
+      const lease = entry('lease.pdf');
+      await Promise.all([1, 2, 3].map(() => page.deleteOne(lease)));
+      // A tap that arrives once the sheet's work is done.
+      await page.deleteOne(lease);
+      expect(toastMessages()).toEqual(['Document deleted successfully.']);
+      expect(files.calls.filter((call) => call.operation === 'remove')).toHaveLength(1);
+      expect(files.fileNames(DOCS)).not.toContain('lease.pdf');
+    });
+
     it('puts the entry back where it was and says so when the file cannot be removed', async () => {
       await open();
       page.filterDoc(1);
@@ -268,13 +295,14 @@ describe('DocPage', () => {
       await open();
       page.filterDoc(1);
       page.selectItem(entry('photo qrcode.jpg'), true);
-      await page.deletDoc();
+      const asking = page.deletDoc();
+      await settle();
       expect(alerts.last()).toMatchObject({
         header: 'Confirm!',
         message: 'Are you sure you want to delete selected document!',
       });
       await alerts.tap('Yes');
-      await settle();
+      await asking;
       expect(names(page.fdocList)).toEqual(['Sign-123456.png']);
       page.filterDoc(0);
       expect(names(page.fdocList)).not.toContain('photo qrcode.jpg');
@@ -299,6 +327,18 @@ describe('DocPage', () => {
       expect(entry('Sign-123456.png').isSelect).toBe(false);
       expect(files.fileNames(DOCS)).toContain('Sign-123456.png');
       expect(toastMessages()).toEqual(['1 of 3 documents could not be deleted.']);
+    });
+
+    it('a second tap on delete while the question is up asks nothing more; No deletes nothing', async () => {
+      await open();
+      page.selectItem(entry('lease.pdf'), true);
+      const asking = page.deletDoc();
+      await page.deletDoc();
+      await settle();
+      expect(alerts.created).toHaveLength(1);
+      await alerts.tap('No');
+      await asking;
+      expect(files.fileNames(DOCS)).toContain('lease.pdf');
     });
 
     it('with nothing ticked, says so and removes nothing', async () => {
@@ -364,15 +404,19 @@ describe('DocPage', () => {
     });
 
     it.each([
+      ['name check', () => vi.spyOn(files, 'exists').mockRejectedValueOnce(new Error('io'))],
       ['copy', () => copy.failNext()],
       ['removal of the old file', () => files.failNext('remove')],
-    ])('ends quietly when the %s fails', async (_, fail) => {
+    ])('says so when the %s fails, and lists just the old file', async (_, fail) => {
       await open();
       fail();
       expect(await rename('lease.pdf', 'contract')).toBe(true);
       await settle();
       expect(files.fileNames(DOCS)).toContain('lease.pdf');
-      expect(toastMessages()).toEqual([]);
+      expect(files.fileNames(DOCS)).not.toContain('contract.pdf');
+      expect(names(page.docList)).toContain('lease.pdf');
+      expect(names(page.docList)).not.toContain('contract.pdf');
+      expect(toastMessages()).toEqual(['The document could not be renamed.']);
       expect(interstitials).toBe(0);
     });
   });

@@ -6,6 +6,7 @@ import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions'
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FILE_OPENER } from '../platform/file-opener/file-opener.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
+import { isFilesystemError } from '../platform/filesystem/filesystem-error';
 import { SHARE } from '../platform/share/share.definitions';
 import { AdsService } from '../services/ads.service';
 import type { DocEntry } from '../services/doc-entry';
@@ -22,6 +23,9 @@ const FIRST_CARDS = 24;
 const CARDS_PER_FRAME = 96;
 /** Height of one row of cards with the gap below it, for the size of blocks off screen. */
 const ROW_PITCH = 216;
+
+export const LOAD_FAILED_MESSAGE = 'Your documents could not be read. Please try again.';
+export const RENAME_FAILED_MESSAGE = 'The document could not be renamed.';
 
 const EMPTY_FILTER_MESSAGES: Record<Exclude<FilterKey, 0>, string> = {
   1: 'No Images!',
@@ -57,6 +61,8 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   fdocList: DocEntry[] = [];
   filterKey: FilterKey = 0;
   isLoading = false;
+  /** The folder is there but could not be read: the screen offers a retry instead of calling it empty. */
+  loadFailed = false;
   /** Selection mode: shows Deselect All and the selection footer. */
   docAtion = false;
   isSelectAll = false;
@@ -65,6 +71,10 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
 
   /** Tells a finished load whether a newer one has started since. */
   private loadGeneration = 0;
+  /** Names of the entries a delete or rename is working on; repeated taps meanwhile are ignored. */
+  private readonly entriesAtWork = new Set<string>();
+  /** The selection's delete question or the deletion it started is under way. */
+  private deletingSelection = false;
   private growFrame?: number;
 
   readonly filters: { key: FilterKey; label: string }[] = [
@@ -114,9 +124,15 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     const generation = ++this.loadGeneration;
     this.isLoading = true;
     this.refresh();
-    const entries = await readDocuments(this.files, this.displayRefs, this.folder());
+    let entries: DocEntry[] | undefined;
+    try {
+      entries = await readDocuments(this.files, this.displayRefs, this.folder());
+    } catch {
+      entries = undefined;
+    }
     if (generation !== this.loadGeneration) return;
-    this.docList = entries;
+    this.loadFailed = entries === undefined;
+    this.docList = entries ?? [];
     this.isLoading = false;
     this.filterDoc(0);
   }
@@ -187,8 +203,14 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
    * Takes the entry off the lists at once and removes its file. A file that could not be
    * removed is still there, so its entry comes back and the user is told.
    */
-  async deleteOne(entry: DocEntry): Promise<void> {
+  deleteOne(entry: DocEntry): Promise<void> {
+    return this.onceAtATime(entry, () => this.removeOne(entry));
+  }
+
+  private async removeOne(entry: DocEntry): Promise<void> {
     const position = this.docList.indexOf(entry);
+    // A late tap on an action sheet that has already done its work.
+    if (position < 0) return;
     const names = new Set([entry.name]);
     removeByName(this.docList, names);
     if (this.fdocList !== this.docList) removeByName(this.fdocList, names);
@@ -196,7 +218,7 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.files.remove(this.folder() + entry.name);
     } catch {
-      if (position >= 0) this.docList.splice(Math.min(position, this.docList.length), 0, entry);
+      this.docList.splice(Math.min(position, this.docList.length), 0, entry);
       this.fdocList = filterEntries(this.docList, this.filterKey);
       this.refresh();
       void this.toast('The document could not be deleted.');
@@ -208,16 +230,25 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     this.refresh();
   }
 
+  /** Asks once: a second tap while the question or its deletion is under way does nothing. */
   async deletDoc(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Confirm!',
-      message: 'Are you sure you want to delete selected document!',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.removeAction() },
-      ],
-    });
-    await alert.present();
+    if (this.deletingSelection) return;
+    this.deletingSelection = true;
+    try {
+      const alert = await this.alertController.create({
+        header: 'Confirm!',
+        message: 'Are you sure you want to delete selected document!',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm') await this.removeAction();
+    } finally {
+      this.deletingSelection = false;
+    }
   }
 
   /**
@@ -307,27 +338,56 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       taken = await this.files.exists(destination);
     } catch {
-      // Storage cannot tell; renaming blind could overwrite a document, so end quietly.
+      // Storage cannot tell; renaming blind could overwrite a document.
+      void this.toast(RENAME_FAILED_MESSAGE);
       return true;
     }
     if (taken) {
       void this.toast('A document with this name already exists.');
       return false;
     }
-    void this.rename(entry, destination);
+    void this.onceAtATime(entry, () => this.rename(entry, destination));
     return true;
   }
 
+  /**
+   * Copies the file to its new name, then removes the old one. When the old one cannot be
+   * removed, the copy is removed again, so no second copy stays behind; either way the list
+   * is read afresh, showing what the folder really holds.
+   */
   private async rename(entry: DocEntry, destination: string): Promise<void> {
+    let renamed = false;
     try {
       await this.fileCopy.copy(entry.nativeURL, destination);
-      await this.files.remove(this.folder() + entry.name);
+      try {
+        await this.files.remove(this.folder() + entry.name);
+        renamed = true;
+      } catch (error) {
+        // Already gone: the copy is now the only one, so it stays.
+        if (isFilesystemError(error, 'not-found')) renamed = true;
+        else await this.files.remove(destination).catch(() => undefined);
+      }
     } catch {
-      return;
+      // The copy failed: the old file is untouched and no new one was written.
     }
     void this.getData();
+    if (!renamed) {
+      void this.toast(RENAME_FAILED_MESSAGE);
+      return;
+    }
     void this.toast('Rename Successfully.');
     void this.ads.showInterstitialAdMob();
+  }
+
+  /** Runs an action on an entry unless one is already running on it. */
+  private async onceAtATime(entry: DocEntry, action: () => Promise<void>): Promise<void> {
+    if (this.entriesAtWork.has(entry.name)) return;
+    this.entriesAtWork.add(entry.name);
+    try {
+      await action();
+    } finally {
+      this.entriesAtWork.delete(entry.name);
+    }
   }
 
   private shareOne(entry: DocEntry): void {

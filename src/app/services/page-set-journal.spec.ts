@@ -82,6 +82,7 @@ describe('PageSetJournal', () => {
     journal.discard(await journal.findUnsaved());
     await settle();
     expect(files.fileNames(SCANS)).toEqual([]);
+    expect(await files.exists(PAGE_SET_RECORD)).toBe(false);
   });
 });
 

@@ -12,8 +12,8 @@ import {
   type PageSetRecord,
 } from './unsaved-pages';
 
-/** Beside the page files, which the scanner writes into the same folder. */
-export const PAGE_SET_RECORD = `${SCAN_OUTPUT_FOLDER}page-set.json`;
+/** Beside the folder of page files (not in it, which holds the pages alone). */
+export const PAGE_SET_RECORD = 'file:///cache/page-set.json';
 
 /** Pages found at start that no screen holds, with what the editor had for them. */
 export interface UnsavedPages {

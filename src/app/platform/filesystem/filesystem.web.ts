@@ -40,7 +40,7 @@ export class IdbFilesystem implements FilesystemFacility {
       const index = tx.objectStore(ENTRIES).index('parent');
       return request<EntryRecord[]>(index.getAll(IDBKeyRange.only(key)));
     });
-    return records.map(toListedEntry);
+    return listableEntries(records, folder);
   }
 
   async stat(path: string): Promise<FsMetadata> {
@@ -236,6 +236,22 @@ async function ensureFolders(tx: IDBTransaction, key: string, uri: string): Prom
     };
     await request(tx.objectStore(ENTRIES).put(record));
   }
+}
+
+/**
+ * The entries of a listing. A record whose name cannot stand in a path (".", "..", a NUL, put
+ * there by another program) is left out and logged, so the folder's other entries stay visible.
+ */
+function listableEntries(records: readonly EntryRecord[], folder: string): FsEntry[] {
+  const entries: FsEntry[] = [];
+  for (const record of records) {
+    try {
+      entries.push(toListedEntry(record));
+    } catch (error) {
+      console.warn(`skipped an entry of ${folder} with an invalid name: ${JSON.stringify(record.name)}`, error);
+    }
+  }
+  return entries;
 }
 
 function toEntry(record: EntryRecord): FsEntry {
