@@ -12,7 +12,7 @@ import {
   waitForToast,
   type App,
 } from './harness/app';
-import { samplePdf, samplePng, sampleJpeg } from './harness/library-samples';
+import { hugePng, samplePdf, samplePng, sampleJpeg } from './harness/library-samples';
 import { cardNames, chooseFilter } from './harness/library-view';
 import { holdStorage, refuseRemoval, seedFiles, storedFileNames, type SeedFile } from './harness/library-seed';
 import { NO_INTERSTITIALS } from './harness/interstitial';
@@ -575,6 +575,34 @@ describe('My Documents when storage fails or holds odd records', () => {
       await eventually(async () => assert.equal(await page.locator('ion-alert:not(.overlay-hidden)').count(), 1));
       await tapAlertButton(page, 'No');
       assert.ok((await storedFileNames(page)).includes('report.PDF'));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a 400-megapixel PNG gets the generic picture on its card and the viewer says it is too large', async () => {
+    const app = await openLibrary([
+      ...library(),
+      { name: 'huge.png', bytes: hugePng(), modified: Date.now() + MINUTE },
+    ]);
+    const { page } = app;
+    try {
+      const picture = card(page, 'huge.png').locator('.card-picture img');
+      await eventually(async () =>
+        assert.match((await picture.getAttribute('src')) ?? '', /assets\/images\/picture\.svg$/),
+      );
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('.card[data-name="Sign-123456.png"] .card-picture img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      await card(page, 'huge.png').locator('.card-header').click();
+      await page.waitForURL(/\/modal$/);
+      await page.waitForSelector('app-modal .too-large');
+      assert.equal(
+        (await page.locator('app-modal .too-large').textContent())?.trim(),
+        'This picture is too large to show.',
+      );
+      assert.equal(await page.locator('app-modal .picture img').count(), 0);
     } finally {
       await app.close();
     }

@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
-import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
-import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
-import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
-import { FakeMediaScanner } from '../platform/media-scanner/media-scanner.fake';
+import type { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { GlobalService } from './global.service';
 import { PAGE_SET_RECORD, PageSetJournal } from './page-set-journal';
 import { pagesToRecover, parsePageSet } from './unsaved-pages';
@@ -30,15 +26,9 @@ describe('PageSetJournal', () => {
   }
 
   beforeEach(() => {
-    files = new FakeFilesystem();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FILESYSTEM, useValue: files },
-        { provide: MEDIA_SCANNER, useValue: new FakeMediaScanner() },
-        { provide: DISPLAY_REFS, useValue: new FakeDisplayRefs() },
-        { provide: ToastController, useValue: {} },
-      ],
-    });
+    const fakes = new PlatformFakes();
+    files = fakes.filesystem;
+    TestBed.configureTestingModule({ providers: [fakes.providers(), { provide: ToastController, useValue: {} }] });
     global = TestBed.inject(GlobalService);
     journal = TestBed.inject(PageSetJournal);
   });

@@ -3,6 +3,7 @@
  * of a JPEG, off the UI thread. Typed through a small local interface
  * because the app's TypeScript setup has the DOM library, not the worker one.
  */
+import { isTooLargeToShow, storedImageSize, tooLargeToShow } from '../images/displayable-size';
 import type { ThumbnailJob, ThumbnailJobResult } from './thumbnail-job';
 import { PlatformError, toPlatformErrorData } from '../platform-error';
 
@@ -36,27 +37,34 @@ scope.onmessage = (event) => {
   );
 };
 
+/**
+ * The header gives the size first: a picture over the pixel limit is refused before anything
+ * is decoded, and the others are decoded straight to thumbnail size in one step, which lets
+ * the browser decode at a reduced size where it can instead of holding the full bitmap too.
+ */
 async function makeThumbnail(job: ThumbnailJob): Promise<ArrayBuffer> {
-  const full = await createImageBitmap(new Blob([job.image])).catch(() => {
+  const image = new Blob([job.image]);
+  const size = await storedImageSize(image);
+  if (size && isTooLargeToShow(size)) throw tooLargeToShow(size);
+  const fitted = size && thumbnailSize(size, job.longSide);
+  const small = await createImageBitmap(
+    image,
+    fitted ? { resizeWidth: fitted.width, resizeHeight: fitted.height, resizeQuality: 'high' } : {},
+  ).catch(() => {
     throw new PlatformError('invalid', `not an image the browser can decode: ${job.source}`);
   });
-  const scale = Math.min(1, job.longSide / Math.max(full.width, full.height));
-  const width = Math.max(1, Math.round(full.width * scale));
-  const height = Math.max(1, Math.round(full.height * scale));
-  let small: ImageBitmap;
-  try {
-    small = await createImageBitmap(full, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
-    });
-  } finally {
-    full.close();
-  }
+  // A header that did not tell the size: the bitmap is the full picture, scaled here instead.
+  const { width, height } = fitted ?? thumbnailSize(small, job.longSide);
   const context = canvasOf(width, height);
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
-  context.drawImage(small, 0, 0);
+  context.drawImage(small, 0, 0, width, height);
   small.close();
   return (await context.canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer();
+}
+
+/** The picture's size scaled to `longSide` on its long side, never enlarged. */
+function thumbnailSize(size: { width: number; height: number }, longSide: number): { width: number; height: number } {
+  const scale = Math.min(1, longSide / Math.max(size.width, size.height));
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }

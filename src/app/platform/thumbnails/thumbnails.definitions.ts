@@ -28,7 +28,8 @@ export { THUMBNAIL_FOLDER } from '../filesystem/working-folders';
 export interface ThumbnailsFacility {
   /**
    * The display reference of the image's thumbnail, made first if needed. Rejects with the
-   * file system's errors ("not-found" for a missing image) or "invalid" for a file the
+   * file system's errors ("not-found" for a missing image) or "invalid" for a picture over the
+   * pixel limit (`MAX_DISPLAY_PIXELS`), which is never decoded, or a file the
    * browser cannot decode as an image.
    */
   thumbnail(path: string): Promise<string>;
