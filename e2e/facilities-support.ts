@@ -3,6 +3,7 @@
 import { build, buildSync, type Plugin } from 'esbuild';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { appSecurityPolicy } from './harness/security-policy';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -83,6 +84,8 @@ export async function buildTestPage(entry: string, outdir: string, body: string)
   writeFileSync(
     join(outdir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><base href="/">` +
+      // The app's own policy, so the facilities are checked under it.
+      `<meta http-equiv="Content-Security-Policy" content="${appSecurityPolicy()}">` +
       `<meta name="viewport" content="width=device-width">` +
       `<title>facilities</title></head><body>${body}` +
       `<script type="module" src="page.js"></script></body></html>`,

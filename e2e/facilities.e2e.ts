@@ -5,13 +5,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { buildTestPage, writeMatrixY4m } from './facilities-support';
 import { startServer, type RunningServer } from './harness/app-server';
 import { launchChromium } from './harness/chromium';
+import { policyViolations, RECORD_POLICY_VIOLATIONS } from './harness/security-policy';
 // Brings in the page's `window.facilities` typing.
 import type {} from './facilities/page';
 
@@ -37,6 +38,14 @@ before(async () => {
   browser = await launchChromium({ cameraClip: video });
 });
 
+/** Every test's pages ran under the app's policy without a violation. */
+const openedPages: Page[] = [];
+afterEach(async () => {
+  for (const page of openedPages.splice(0)) {
+    if (!page.isClosed()) assert.deepEqual(await policyViolations(page), [], 'no policy violation');
+  }
+});
+
 after(async () => {
   await browser?.close();
   await server?.close();
@@ -46,7 +55,9 @@ after(async () => {
 /** A fresh page on the test site with every request it makes recorded. */
 async function openPage(deviceScaleFactor = 1): Promise<{ page: Page; requests: string[] }> {
   const context = await browser.newContext({ deviceScaleFactor });
+  await context.addInitScript(RECORD_POLICY_VIOLATIONS);
   const page = await context.newPage();
+  openedPages.push(page);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   page.on('pageerror', (error) => console.error('page error:', error));

@@ -17,7 +17,8 @@ prepareZXingModule({
 
 /** Reads the QR code in a PNG data URI, for round trips. */
 async function decodeImage(dataUri: string): Promise<{ text: string; format: string } | null> {
-  const blob = await (await fetch(dataUri)).blob();
+  // Decoded here, not fetched: the app's policy allows no data: requests.
+  const blob = new Blob([Uint8Array.from(atob(dataUri.split(',')[1]), (c) => c.charCodeAt(0))]);
   const [found] = await readBarcodes(blob, { formats: ['QRCode'] });
   return found ? { text: found.text, format: found.format } : null;
 }

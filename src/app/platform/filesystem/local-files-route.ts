@@ -49,6 +49,8 @@ export async function serveLocalFile(basePath: string, pathname: string): Promis
         'Content-Type': mimeTypeOf(uri),
         'Content-Length': String(blob.size),
         'Cache-Control': 'no-store',
+        // Stored files come from anywhere: the browser must take them for their type only.
+        'X-Content-Type-Options': 'nosniff',
       },
     });
   } catch (error) {
@@ -62,6 +64,10 @@ export async function serveLocalFile(basePath: string, pathname: string): Promis
 function textResponse(status: number, text: string): Response {
   return new Response(text, {
     status,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+    headers: {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    },
   });
 }
