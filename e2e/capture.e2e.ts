@@ -15,6 +15,7 @@ import {
   waitForAlert,
   waitForToast,
   type App,
+  withApp,
 } from './harness/app';
 import { eventually } from './harness/wait';
 import { listFiles, readFile } from './capture/file-tree';
@@ -22,7 +23,9 @@ import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
 import { closeInterstitial } from './harness/interstitial';
 import {
   autoCaptureOff,
+  editorFromGallery,
   openCamera,
+  openFab,
   pageCards,
   pickFromGallery,
   reviewCancel,
@@ -69,15 +72,6 @@ async function readPdf(bytes: Buffer): Promise<{ sizes: { width: number; height:
   };
 }
 
-/** Home → Scan Using Gallery with the given photos → review → Done → editor. */
-async function editorFromGallery(page: Page, files: string[], tile = 'gallery'): Promise<void> {
-  await waitForHome(page);
-  await pickFromGallery(page, `[data-tile="${tile}"]`, files);
-  await reviewDone(page);
-  await page.waitForURL(/\/multidoc$/);
-  await waitForPages(page, files.length);
-}
-
 /** The "Exporting..." indicator is gone (the ad request's own indicator may still be up). */
 async function waitForNoExportIndicator(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -100,20 +94,6 @@ async function thumbnailSides(page: Page, selector: string, count: number): Prom
     [selector, count] as const,
   );
   return page.locator(selector).evaluateAll(loaded);
-}
-
-async function openFab(page: Page): Promise<void> {
-  await page.click('ion-fab-button.add-pages');
-  await page.waitForSelector('ion-fab-list.fab-list-active');
-}
-
-async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
-  const app = await openApp(options);
-  try {
-    await body(app);
-  } finally {
-    await app.close();
-  }
 }
 
 describe('the road of one scan', () => {

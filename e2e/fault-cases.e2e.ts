@@ -6,22 +6,13 @@ import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import {
-  documentPhoto,
-  fixtures,
-  openApp,
-  readAlert,
-  tapAlertButton,
-  waitForAlert,
-  waitForToast,
-  type App,
-} from './harness/app';
+import { documentPhoto, fixtures, readAlert, tapAlertButton, waitForAlert, waitForToast, withApp } from './harness/app';
 import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
 import { samplePdf } from './harness/library-samples';
 import { seedFiles } from './harness/library-seed';
 import { eventually } from './harness/wait';
 import { listFiles, readFile } from './capture/file-tree';
-import { pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
+import { editorFromGallery, openFab, pickFromGallery, reviewDone, waitForPages } from './capture/flow';
 
 const DOCS = 'file:///storage/quillora/';
 const SCANS = 'file:///cache/scans/';
@@ -50,24 +41,6 @@ async function waitForNoFiles(page: Page, folder: string): Promise<void> {
   await eventually(async () => assert.deepEqual(await listFiles(page, folder), []));
 }
 
-async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
-  const app = await openApp(options);
-  try {
-    await body(app);
-  } finally {
-    await app.close();
-  }
-}
-
-/** Home → gallery → review → Done → editor with the photos' pages. */
-async function editorWith(page: Page, photos: string[]): Promise<void> {
-  await waitForHome(page);
-  await pickFromGallery(page, '[data-tile="gallery"]', photos);
-  await reviewDone(page);
-  await page.waitForURL(/\/multidoc$/);
-  await waitForPages(page, photos.length);
-}
-
 /**
  * `Math.random` as a device that repeats itself: once `window.__pinRandom(values)` is called it
  * returns those values in turn, then the last one for ever.
@@ -87,7 +60,7 @@ describe('Save PDF never replaces a document unasked', () => {
       await page.evaluate(() =>
         (window as unknown as { __pinRandom(v: number[]): void }).__pinRandom([0.5, 0.5, 0.25]),
       );
-      await editorWith(page, [documentPhoto]);
+      await editorFromGallery(page, [documentPhoto]);
       const nameField = page.locator('ion-input.doc-name input');
       await page.waitForFunction(
         () =>
@@ -142,10 +115,9 @@ async function waitForPageRecord(page: Page, name: string): Promise<{ pages: str
 describe('pages survive a reload in the editor', () => {
   test('Continue brings the pages back in their order with their name and size; the PDF has them', async () => {
     await withApp({}, async ({ page }) => {
-      await editorWith(page, [documentPhoto]);
+      await editorFromGallery(page, [documentPhoto]);
       const first = await listFiles(page, SCANS);
-      await page.click('ion-fab-button.add-pages');
-      await page.waitForSelector('ion-fab-list.fab-list-active');
+      await openFab(page);
       await pickFromGallery(page, 'ion-fab-button.add-gallery', [documentPhoto2]);
       await reviewDone(page);
       await waitForPages(page, 2);
@@ -190,7 +162,7 @@ describe('pages survive a reload in the editor', () => {
 
   test('Discard deletes the pages and their list', async () => {
     await withApp({}, async ({ page }) => {
-      await editorWith(page, [documentPhoto, documentPhoto2]);
+      await editorFromGallery(page, [documentPhoto, documentPhoto2]);
       await waitForPageRecord(page, await page.locator('ion-input.doc-name input').inputValue());
       await page.reload();
       assert.equal((await waitForAlert(page, 15000)).message, 'You have 2 unsaved pages.');
@@ -206,10 +178,9 @@ describe('pages survive a reload in the editor', () => {
 describe('a gallery image that cannot be copied in', () => {
   test('says why, and the editor keeps its pages', async () => {
     await withApp({ initScript: FAILING_WRITES }, async ({ page }) => {
-      await editorWith(page, [documentPhoto]);
+      await editorFromGallery(page, [documentPhoto]);
       await failWritesMatching(page, 'cache/scan-input/');
-      await page.click('ion-fab-button.add-pages');
-      await page.waitForSelector('ion-fab-list.fab-list-active');
+      await openFab(page);
       await pickFromGallery(page, 'ion-fab-button.add-gallery', [documentPhoto2]);
       await waitForToast(
         page,

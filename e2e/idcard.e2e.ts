@@ -10,11 +10,12 @@ import {
   currentRoute,
   documentPhoto,
   fixtures,
-  openApp,
   pressBack,
   screenshot,
   waitForToast,
+  withApp as withAppOpen,
   type App,
+  type OpenOptions,
 } from './harness/app';
 import { FAILING_WRITES, failWritesMatching } from './harness/failing-writes';
 import { blockInterstitials, closeInterstitial } from './harness/interstitial';
@@ -79,13 +80,8 @@ async function waitForSavingClosed(page: Page): Promise<void> {
   );
 }
 
-async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
-  const app = await openApp({ path: '/idcard', ...options });
-  try {
-    await body(app);
-  } finally {
-    await app.close();
-  }
+function withApp(options: OpenOptions, body: (app: App) => Promise<void>): Promise<void> {
+  return withAppOpen({ path: '/idcard', ...options }, body);
 }
 
 test('front from the camera, back from the gallery, a recaptured front, failed saves, then Save PDF', async () => {

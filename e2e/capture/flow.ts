@@ -81,3 +81,18 @@ export async function waitForPages(page: Page, count: number, timeout = 15000): 
     { timeout },
   );
 }
+
+/** Home → Scan Using Gallery with the given photos → review → Done → editor. */
+export async function editorFromGallery(page: Page, files: string[], tile = 'gallery'): Promise<void> {
+  await waitForHome(page);
+  await pickFromGallery(page, `[data-tile="${tile}"]`, files);
+  await reviewDone(page);
+  await page.waitForURL(/\/multidoc$/);
+  await waitForPages(page, files.length);
+}
+
+/** Opens the editor's add button, showing its camera and gallery actions. */
+export async function openFab(page: Page): Promise<void> {
+  await page.click('ion-fab-button.add-pages');
+  await page.waitForSelector('ion-fab-list.fab-list-active');
+}

@@ -56,6 +56,16 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   };
 }
 
+/** Opens the app, runs `body` with it and closes it again, whatever happens. */
+export async function withApp(options: OpenOptions, body: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /**
  * The hardware back key, as a user presses the browser's back button. Returns once the app has
  * taken the press: it pushes its guard entry back onto the history and runs its back-key
