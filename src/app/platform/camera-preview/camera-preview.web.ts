@@ -13,7 +13,7 @@ import {
   type PreviewOptions,
   type PreviewRect,
 } from './camera-preview.definitions';
-import { readImageHeader } from '../scan/image-header';
+import { readImageHeader } from '../../../core/image/image-header';
 import { cameraError } from './camera-error';
 import { frameSizeFor, sameAspect, type Size } from './frame-size';
 import { withTimeout } from '../with-timeout';
