@@ -90,8 +90,7 @@ describe('PageExport', () => {
       expect(firstRemove).toBeGreaterThan(writeAt);
       expect(pageFiles()).toEqual([]);
       expect(files.file(`${DOCS}My Doc - 123456.pdf`)).toBeDefined();
-      // The first real compose loads the PDF library, which takes seconds on a busy machine.
-    }, 30_000);
+    });
 
     it.each([
       ['a page that cannot be read', () => reader.failNext()],
