@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { codePhoto } from '../src/core/testing/code-photo';
 import { textPagePhoto } from './code-reading/text-page-photo';
 import { closeInterstitial } from './harness/interstitial';
+import { policyViolations, RECORD_POLICY_VIOLATIONS } from './harness/security-policy';
 import { openApp, pressBack, readAlert, tapAlertButton, waitForAlert, waitForToast, type App } from './harness/app';
 
 const EAN_DIGITS = '4006381333931';
@@ -41,9 +42,23 @@ async function cameraShowing(
   writeFileSync(photo, await codePhoto(text, format));
   const codeReader = holdCodeReader();
   // The service worker stays out, so every request for the engine meets the hold.
-  const app = await openApp({ cameraPhoto: photo, serviceWorkers: 'block', setup: codeReader.install });
+  const app = await openApp({
+    cameraPhoto: photo,
+    serviceWorkers: 'block',
+    setup: codeReader.install,
+    initScript: RECORD_POLICY_VIOLATIONS,
+  });
   await app.page.waitForSelector('[data-tile="camera"]', { timeout: 15000 });
   return { ...app, codeReader };
+}
+
+/** Every reading ran under the app's security policy without a violation. */
+async function closeUnderPolicy(app: App): Promise<void> {
+  try {
+    assert.deepEqual(await policyViolations(app.page), [], 'no policy violation');
+  } finally {
+    await app.close();
+  }
 }
 
 async function openSegment(page: Page, segment: 'bar' | 'qr'): Promise<void> {
@@ -67,7 +82,7 @@ async function expectExitDialogOnBack(page: Page): Promise<void> {
 describe('barcode segment', () => {
   let app: Awaited<ReturnType<typeof cameraShowing>>;
   before(async () => (app = await cameraShowing('ean13', EAN_DIGITS, 'EAN-13')));
-  after(() => app.close());
+  after(() => closeUnderPolicy(app));
 
   test('an EAN-13 photo: the dialog shows the digits; Copy puts them on the clipboard and requests an interstitial', async () => {
     const { page } = app;
@@ -103,7 +118,7 @@ describe('barcode segment', () => {
 describe('QR segment', () => {
   let app: Awaited<ReturnType<typeof cameraShowing>>;
   before(async () => (app = await cameraShowing('qr-markup', MARKUP, 'QRCode')));
-  after(() => app.close());
+  after(() => closeUnderPolicy(app));
 
   test('a QR code holding markup is shown as those characters, never as HTML', async () => {
     const { page } = app;
@@ -147,10 +162,10 @@ async function recordBusyIndicators(page: Page): Promise<void> {
 describe('OCR tile', () => {
   let app: App;
   before(async () => {
-    app = await openApp();
+    app = await openApp({ initScript: RECORD_POLICY_VIOLATIONS });
     await app.page.waitForSelector('[data-tile="ocr"]', { timeout: 15000 });
   });
-  after(() => app.close());
+  after(() => closeUnderPolicy(app));
 
   async function photographAndCrop(page: Page, lines: string[]): Promise<void> {
     const photo = await textPagePhoto(page, lines);
