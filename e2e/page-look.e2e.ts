@@ -14,7 +14,16 @@ import type { Raster } from '../src/core/image/raster';
 import { detectTextOrientation } from '../src/core/orient/text-orientation';
 import { readFile } from './capture/file-tree';
 import { pageCards, pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
-import { documentPhoto, fixtures, openApp, screenshot, waitForToast, type App } from './harness/app';
+import {
+  documentPhoto,
+  fixtures,
+  openApp,
+  screenshot,
+  tapAlertButton,
+  waitForAlert,
+  waitForToast,
+  type App,
+} from './harness/app';
 import { closeInterstitial } from './harness/interstitial';
 
 const DOCS = 'file:///storage/quillora/';
@@ -156,6 +165,9 @@ describe('the saved page', () => {
 
   test('Rotate on the review screen and in the editor each turn the saved page', async () => {
     await page.goto(new URL('/home', page.url()).href);
+    // The test before left its page in the editor; the fresh start offers it back.
+    assert.equal((await waitForAlert(page)).message, 'You have 1 unsaved page.');
+    await tapAlertButton(page, 'Discard');
     const [once] = await scanToPdf(page, documentPhoto, 'Turned once', {
       review: () => page.click('.scan-review [data-rotate]'),
     });
