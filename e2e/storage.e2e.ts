@@ -292,14 +292,11 @@ test('thumbnails: scaled in workers, made once, shared by simultaneous requests'
     const again = await thumbnails.thumbnail('file:///storage/quillora/wide.jpg');
     await files.write('file:///storage/quillora/wide.jpg', await makeJpeg(1200, 1200));
     const changed = await thumbnails.thumbnail('file:///storage/quillora/wide.jpg');
-    // Paused, a new request is held back; it is made once the pause ends.
+    // A request made while paused is made once the pause ends (that it waits is shown in
+    // thumbnails.web.spec.ts).
     const resume = thumbnails.pause();
     await files.write('file:///storage/quillora/later.jpg', await makeJpeg(640, 480));
-    let heldDone = false;
-    const held = thumbnails.thumbnail('file:///storage/quillora/later.jpg').then((ref) => ((heldDone = true), ref));
-    // Long enough for an unpaused job to be made many times over (see "made" above).
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const madeWhilePaused = heldDone;
+    const held = thumbnails.thumbnail('file:///storage/quillora/later.jpg');
     resume();
     const heldSize = await imageSize(await held);
     return {
@@ -309,7 +306,6 @@ test('thumbnails: scaled in workers, made once, shared by simultaneous requests'
       again,
       changedSize: await imageSize(changed),
       changedIsNew: changed !== refs[0],
-      madeWhilePaused,
       heldSize,
       pdf: await errorOf(() => thumbnails.thumbnail('file:///storage/quillora/doc.pdf')),
       missing: await errorOf(() => thumbnails.thumbnail('file:///storage/quillora/none.jpg')),
@@ -327,7 +323,6 @@ test('thumbnails: scaled in workers, made once, shared by simultaneous requests'
   assert.equal(result.again, result.refs[0]);
   assert.deepEqual(result.changedSize, { width: 320, height: 320 });
   assert.ok(result.changedIsNew);
-  assert.equal(result.madeWhilePaused, false);
   assert.deepEqual(result.heldSize, { width: 320, height: 240 });
   assert.equal(result.pdf, 'invalid: not an image the browser can decode: file:///storage/quillora/doc.pdf');
   assert.equal(result.missing, 'not-found: file:///storage/quillora/none.jpg');
