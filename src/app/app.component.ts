@@ -14,7 +14,7 @@ import { GlobalService } from './services/global.service';
 import { PageSetJournal } from './services/page-set-journal';
 import { isUpdateOffered } from './services/update-offer';
 import { setAlertMessage } from './shared/alert-message';
-import { presentDiscardDialog } from './shared/discard-dialog';
+import { DiscardDialog } from './shared/discard-dialog';
 import { offerUnsavedPages } from './shared/unsaved-pages-offer';
 
 /** How often a failing permission request restarts the cycle before the app gives up asking. */
@@ -38,6 +38,7 @@ export class AppComponent {
   private readonly appExit = inject(APP_EXIT);
   private readonly appStore = inject(APP_STORE);
   private readonly pageSetJournal = inject(PageSetJournal);
+  private readonly discardDialog = inject(DiscardDialog);
 
   /** Each open dialog with its presentation, which a dismissal must wait for. */
   private readonly noInternetDialogs = new Map<HTMLIonAlertElement, Promise<void>>();
@@ -145,7 +146,7 @@ export class AppComponent {
   }
 
   discardConfirm(): Promise<void> {
-    return presentDiscardDialog(this.alertCtrl, this.global, this.router);
+    return this.discardDialog.present();
   }
 
   async noInternet(): Promise<void> {

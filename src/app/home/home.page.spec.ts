@@ -17,6 +17,7 @@ import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import type { WorkingPage } from '../services/page-item';
 import type { ScanResult, ScanResultKind } from '../services/scan-result';
+import { WorkingPageSet } from '../services/working-page-set';
 import { BARCODE_PROMPT, HomePage, QRCODE_PROMPT } from './home.page';
 
 const segment = (value: string) => ({ detail: { value } }) as unknown as SegmentCustomEvent;
@@ -25,7 +26,6 @@ describe('HomePage', () => {
   let calls: string[];
   let listeners: Map<string, () => void>;
   let global: {
-    multipledocs: ReturnType<typeof signal<WorkingPage[]>>;
     isbarcodeView: ReturnType<typeof signal<boolean>>;
     isPdfToImage: ReturnType<typeof signal<boolean>>;
     isCustomCam: ReturnType<typeof signal<boolean>>;
@@ -41,6 +41,7 @@ describe('HomePage', () => {
   let isBannerLoaded: ReturnType<typeof signal<boolean>>;
   /** What the capture service's next scan leaves in the set before it completes. */
   let scanned: WorkingPage[];
+  let pageSet: WorkingPageSet;
   let home: HomePage;
 
   beforeEach(async () => {
@@ -49,7 +50,6 @@ describe('HomePage', () => {
     scanned = [];
     isBannerLoaded = signal(false);
     global = {
-      multipledocs: signal<WorkingPage[]>(['stale.jpg']),
       isbarcodeView: signal(true),
       isPdfToImage: signal(true),
       isCustomCam: signal(true),
@@ -63,7 +63,8 @@ describe('HomePage', () => {
     screen = [];
     const finished = (name: string) => (arg: unknown, done: (ok: boolean) => void) => {
       calls.push(`${name} ${arg}`);
-      global.multipledocs.set(scanned);
+      pageSet.clear();
+      pageSet.append(...scanned);
       done(scanned.length > 0);
     };
     TestBed.configureTestingModule({
@@ -114,13 +115,15 @@ describe('HomePage', () => {
         { provide: Router, useValue: { navigateByUrl: async (url: string) => void calls.push(`go ${url}`) } },
       ],
     });
+    pageSet = TestBed.inject(WorkingPageSet);
+    pageSet.append('stale.jpg');
     home = TestBed.runInInjectionContext(() => new HomePage());
     home.ngOnInit();
     await Promise.resolve();
   });
 
   it('once ready: empties the set, clears the flags, and either banner outcome shows the tiles', () => {
-    expect(global.multipledocs()).toEqual([]);
+    expect(pageSet.multipledocs()).toEqual([]);
     expect([global.isbarcodeView(), global.isPdfToImage(), global.isCustomCam()]).toEqual([false, false, false]);
     for (const event of ['bannerLoaded', 'bannerFailedToLoad']) {
       isBannerLoaded.set(false);
@@ -135,14 +138,14 @@ describe('HomePage', () => {
   });
 
   it('finish hands every photo followed by a comma to the scanner, then opens the editor with its pages', () => {
-    global.multipledocs.set(['file:///cache/photos/a.jpg', 'file:///cache/photos/b.jpg']);
+    pageSet.append('file:///cache/photos/a.jpg', 'file:///cache/photos/b.jpg');
     scanned = [{ original: 'file:///cache/scans/a.jpg', image: 'a' }];
     home.finishScan();
     expect(calls).toEqual(['finishScan file:///cache/photos/a.jpg,file:///cache/photos/b.jpg,', 'go /multidoc']);
   });
 
   it('a scanner that fails after a capture leaves the user home', () => {
-    global.multipledocs.set(['file:///cache/photos/a.jpg']);
+    pageSet.append('file:///cache/photos/a.jpg');
     home.finishScan();
     expect(calls).toEqual(['finishScan file:///cache/photos/a.jpg,']);
   });
@@ -165,10 +168,10 @@ describe('HomePage', () => {
     ['document', false],
   ] as const) {
     it(`segment "${value}" empties the set and sets isbarcodeView to ${barcodeView}`, () => {
-      global.multipledocs.set(['file:///cache/photos/a.jpg']);
+      pageSet.append('file:///cache/photos/a.jpg');
       global.isbarcodeView.set(!barcodeView);
       home.segmentChanged(segment(value));
-      expect(global.multipledocs()).toEqual([]);
+      expect(pageSet.multipledocs()).toEqual([]);
       expect(global.isbarcodeView()).toBe(barcodeView);
       expect(home.segment).toBe(value);
     });

@@ -15,6 +15,7 @@ import { workingPageFile } from '../services/page-item';
 import { AdsService } from '../services/ads.service';
 import { CamService, cameraFailureMessage } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
+import { WorkingPageSet } from '../services/working-page-set';
 import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from '../services/scan-result';
 
 export type HomeSegment = 'document' | 'bar' | 'qr';
@@ -33,6 +34,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   readonly global = inject(GlobalService);
   readonly ads = inject(AdsService);
   readonly cam = inject(CamService);
+  private readonly pageSet = inject(WorkingPageSet);
   private readonly adsFacility = inject(ADS);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
@@ -50,7 +52,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.platform.ready().then(() => {
-      this.global.multipledocs.set([]);
+      this.pageSet.clear();
       this.clearFlags();
       this.adsFacility.on('bannerLoaded', () => this.ads.isBannerLoaded.set(true));
       this.adsFacility.on('bannerFailedToLoad', () => this.ads.isBannerLoaded.set(true));
@@ -91,7 +93,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** Hands the photos of the capture to the scanner; with none taken, just closes the preview. */
   finishScan(): void {
-    const photos = this.global.multipledocs();
+    const photos = this.pageSet.multipledocs();
     if (photos.length === 0) {
       this.cam.closeCamera(true);
       return;
@@ -101,7 +103,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   segmentChanged(event: SegmentCustomEvent): void {
     const value = event.detail.value as HomeSegment;
-    this.global.multipledocs.set([]);
+    this.pageSet.clear();
     this.global.isbarcodeView.set(false);
     if (value === 'bar' || value === 'qr') this.global.isbarcodeView.set(true);
     this.segment = value;
@@ -172,7 +174,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   private openEditorIfPages(): void {
-    if (this.global.multipledocs().length > 0) this.viewMultipleDocs();
+    if (this.pageSet.multipledocs().length > 0) this.viewMultipleDocs();
   }
 
   private clearFlags(): void {

@@ -19,6 +19,7 @@ import {
 } from './cam.service';
 import { GlobalService } from './global.service';
 import type { PageItem } from './page-item';
+import { WorkingPageSet } from './working-page-set';
 import { PlatformError } from '../platform/platform-error';
 
 class FakeAdsService {
@@ -53,6 +54,7 @@ describe('CamService', () => {
   let toasts: FakeToasts;
   let router: { url: string };
   let global: GlobalService;
+  let pageSet: WorkingPageSet;
   let cam: CamService;
 
   beforeEach(() => {
@@ -70,6 +72,7 @@ describe('CamService', () => {
       ],
     });
     global = TestBed.inject(GlobalService);
+    pageSet = TestBed.inject(WorkingPageSet);
     cam = TestBed.inject(CamService);
   });
 
@@ -124,7 +127,7 @@ describe('CamService', () => {
       // Only the code counts: a message that merely reads like a refusal is not one.
       [new Error('denied: camera access was refused'), CAMERA_UNAVAILABLE_MESSAGE],
     ])('a start failing with "%s" clears the flags, shows the banner again and says why', async (error, message) => {
-      global.multipledocs.set([page(SCANS + 'kept.jpg')]);
+      pageSet.append(page(SCANS + 'kept.jpg'));
       preview.failNextStart(error);
       expect(await cam.startCustomCam()).toBe(false);
       expect(global.isCustomCam()).toBe(false);
@@ -289,7 +292,7 @@ describe('CamService', () => {
   describe('closeCamera', () => {
     it('with discard deletes every file of a set mixing bare paths and page items', async () => {
       const [scanned] = scannedPages('old.jpg');
-      global.multipledocs.set([page(scanned)]);
+      pageSet.append(page(scanned));
       const photos = (await capture(2)).slice(1) as string[];
       cam.closeCamera(true);
       await settle();
@@ -302,7 +305,7 @@ describe('CamService', () => {
 
     it('without discard keeps the set and its files', async () => {
       const [scanned] = scannedPages('old.jpg');
-      global.multipledocs.set([page(scanned)]);
+      pageSet.append(page(scanned));
       await cam.startCustomCam();
       cam.closeCamera(false);
       await settle();
@@ -315,7 +318,7 @@ describe('CamService', () => {
   describe('takeSinglePhoto (editor)', () => {
     it('stops the preview, scans the photo alone and appends its page to the set', async () => {
       const [old, fresh] = scannedPages('old.jpg', 'new.jpg');
-      global.multipledocs.set([page(old)]);
+      pageSet.append(page(old));
       scanner.answerWithPaths([fresh]);
       await cam.startCustomCam();
       await cam.takeSinglePhoto();
@@ -328,7 +331,7 @@ describe('CamService', () => {
 
     it('a cancelled scan clears isCustomCam, shows the banner and keeps the set', async () => {
       const [old] = scannedPages('old.jpg');
-      global.multipledocs.set([page(old)]);
+      pageSet.append(page(old));
       scanner.fail();
       await cam.startCustomCam();
       await cam.takeSinglePhoto();
@@ -363,7 +366,7 @@ describe('CamService', () => {
       [0, false],
     ])('mode %i sets isPdfToImage to %s and appends the picked pages to the set', async (mode, flag) => {
       const [old, a, b] = scannedPages('old.jpg', 'a.jpg', 'b.jpg');
-      global.multipledocs.set([page(old)]);
+      pageSet.append(page(old));
       global.isCustomCam.set(true);
       scanner.answerWithPaths([a, b]);
       expect(await gallery(mode)).toBe(true);
@@ -375,7 +378,7 @@ describe('CamService', () => {
 
     it('a cancelled pick outside the editor deletes and empties the set', async () => {
       const [old] = scannedPages('old.jpg');
-      global.multipledocs.set([page(old)]);
+      pageSet.append(page(old));
       scanner.fail();
       expect(await gallery(0)).toBe(false);
       await settle();
@@ -386,7 +389,7 @@ describe('CamService', () => {
     it('a cancelled pick inside the editor keeps its pages and their files', async () => {
       router.url = '/multidoc';
       const [old] = scannedPages('old.jpg');
-      global.multipledocs.set([page(old)]);
+      pageSet.append(page(old));
       scanner.fail();
       expect(await gallery(0)).toBe(false);
       await settle();
@@ -398,7 +401,7 @@ describe('CamService', () => {
     it('a pick that fails says why and keeps the editor pages', async () => {
       router.url = '/multidoc';
       const [old] = scannedPages('old.jpg');
-      global.multipledocs.set([page(old)]);
+      pageSet.append(page(old));
       scanner.fail(new PlatformError('failed', 'could not copy "receipt.jpg" (the storage is full)'));
       expect(await gallery(0)).toBe(false);
       await settle();

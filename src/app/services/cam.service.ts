@@ -17,6 +17,7 @@ import { LiveOutlineLayer } from '../live-camera/live-outline-layer';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 import { workingPageFile, type PageItem } from './page-item';
+import { WorkingPageSet } from './working-page-set';
 
 /** Height of the strip below the preview that the camera footer takes. */
 export const CAMERA_FOOTER_HEIGHT = 138;
@@ -39,6 +40,7 @@ export const CAMERA_UNAVAILABLE_MESSAGE = 'No camera is available.';
 @Injectable({ providedIn: 'root' })
 export class CamService {
   private readonly global = inject(GlobalService);
+  private readonly pageSet = inject(WorkingPageSet);
   private readonly ads = inject(AdsService);
   private readonly preview = inject(CAMERA_PREVIEW);
   private readonly scanner = inject(ScannerBridge);
@@ -93,7 +95,7 @@ export class CamService {
   /** One shot of a multi-shot capture; the bare photo path joins the set, the preview stays. */
   async takePhoto(): Promise<void> {
     const path = await this.shutter();
-    if (path) this.global.multipledocs.update((pages) => [...pages, path]);
+    if (path) this.pageSet.append(path);
   }
 
   /** Ends a multi-shot capture: the photos go to the scanner; its pages replace them in the set. */
@@ -104,13 +106,12 @@ export class CamService {
       (answer) => {
         const pages = splitHandOff(answer);
         this.deleteInputs(splitHandOff(list), pages);
-        this.global.multipledocs.set([]);
+        this.pageSet.clear();
         this.appendPages(pages);
         done(true);
       },
       () => {
-        this.deleteWorkingFiles(this.global.multipledocs());
-        this.global.multipledocs.set([]);
+        this.deleteWorkingFiles(this.pageSet.clear());
         done(false);
       },
     );
@@ -119,11 +120,7 @@ export class CamService {
   /** Stops the preview; with `discard`, every page of the set is deleted and the set emptied. */
   closeCamera(discard: boolean): void {
     this.stopPreview();
-    if (discard && this.global.multipledocs().length > 0) {
-      const pages = [...this.global.multipledocs()];
-      this.global.multipledocs.set([]);
-      this.deleteWorkingFiles(pages);
-    }
+    if (discard) this.deleteWorkingFiles(this.pageSet.clear());
   }
 
   /** One shot for the editor: the photo goes straight through the scanner and its page joins the set. */
@@ -147,9 +144,8 @@ export class CamService {
       (error) => {
         if (!isPlatformError(error, 'cancelled')) this.tell(galleryFailureMessage(error));
         if (this.currentRoute() !== '/multidoc') {
-          this.deleteWorkingFiles(this.global.multipledocs());
           this.global.isCustomCam.set(false);
-          this.global.multipledocs.set([]);
+          this.deleteWorkingFiles(this.pageSet.clear());
         }
         done(false);
       },
@@ -252,7 +248,7 @@ export class CamService {
   private appendPages(paths: string[]): void {
     if (paths.length === 0) return;
     const items: PageItem[] = paths.map((path) => ({ original: path, image: this.displayRefs.displayRef(path) }));
-    this.global.multipledocs.update((pages) => [...pages, ...items]);
+    this.pageSet.append(...items);
   }
 
   private deleteWorkingFiles(pages: readonly (string | PageItem)[]): void {

@@ -15,10 +15,10 @@ import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions'
 import { SHARE } from '../platform/share/share.definitions';
 import { AdsService } from './ads.service';
 import type { DocEntry } from './doc-entry';
-import type { WorkingPage } from './page-item';
 import type { PdfImageBlock } from './pdf-image-block';
 import { scanResultCopyText, scanResultMessage, type ScanResult, type ScanResultKind } from './scan-result';
 import { sortByKeyDesc } from './sort-by-key-desc';
+import { WorkingPageSet } from './working-page-set';
 
 /** An ID-card side on its way into the documents folder. */
 export interface IdCardSave {
@@ -51,8 +51,8 @@ export class GlobalService {
   private readonly alertCtrl = inject(AlertController);
   private readonly clipboard = inject(CLIPBOARD);
 
-  /** The working page set, in page order. */
-  readonly multipledocs = signal<WorkingPage[]>([]);
+  /** The working page set, in page order; `WorkingPageSet` changes it. */
+  readonly multipledocs = inject(WorkingPageSet).multipledocs;
   /** The document the image viewer shows. */
   readonly docData = signal<DocEntry>({ name: '', nativeURL: '' });
   /** A barcode or QR scan, or its result dialog, is up. */

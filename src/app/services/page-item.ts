@@ -8,7 +8,8 @@ export interface PageItem {
 
 /**
  * An element of the working page set: a bare photo path while a multi-shot capture runs,
- * a `PageItem` everywhere else.
+ * a `PageItem` everywhere else. This shape is the one the app's design lays down for every
+ * screen, not a choice of the owner (`WorkingPageSet`), which is the only place that changes the set.
  */
 export type WorkingPage = string | PageItem;
 

@@ -2,16 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
-import { GlobalService } from './global.service';
 import { PAGE_SET_RECORD, PageSetJournal } from './page-set-journal';
 import { pagesToRecover, parsePageSet } from './unsaved-pages';
+import { WorkingPageSet } from './working-page-set';
 
 const SCANS = 'file:///cache/scans/';
 const page = (name: string) => ({ original: SCANS + name, image: `display:${name}` });
 
 describe('PageSetJournal', () => {
   let files: FakeFilesystem;
-  let global: GlobalService;
+  let pageSet: WorkingPageSet;
   let journal: PageSetJournal;
 
   /** Lets the recording effect run and its write finish. */
@@ -29,22 +29,22 @@ describe('PageSetJournal', () => {
     const fakes = new PlatformFakes();
     files = fakes.filesystem;
     TestBed.configureTestingModule({ providers: [fakes.providers(), { provide: ToastController, useValue: {} }] });
-    global = TestBed.inject(GlobalService);
+    pageSet = TestBed.inject(WorkingPageSet);
     journal = TestBed.inject(PageSetJournal);
   });
 
   it('keeps the page order and the draft beside the pages, and removes the record once the set is empty', async () => {
     journal.start();
-    global.multipledocs.set([page('a.jpg'), page('b.jpg')]);
+    pageSet.append(page('a.jpg'), page('b.jpg'));
     journal.describe({ name: 'Lease', size: 'A5' });
     await settle();
     expect(await record()).toEqual({ pages: [SCANS + 'a.jpg', SCANS + 'b.jpg'], draft: { name: 'Lease', size: 'A5' } });
 
-    global.multipledocs.set([page('b.jpg'), page('a.jpg')]);
+    pageSet.reorder([page('b.jpg'), page('a.jpg')]);
     await settle();
     expect(((await record()) as { pages: string[] }).pages).toEqual([SCANS + 'b.jpg', SCANS + 'a.jpg']);
 
-    global.multipledocs.set([]);
+    pageSet.clear();
     await settle();
     expect(await record()).toBeUndefined();
   });
@@ -54,14 +54,14 @@ describe('PageSetJournal', () => {
     files.seed(SCANS + 'a.jpg', { bytes: 'a', modified: new Date(1000) });
     files.seed(SCANS + 'b.jpg', { bytes: 'b', modified: new Date(2000) });
     files.seed(SCANS + 'c.jpg', { bytes: 'c', modified: new Date(3000) });
-    global.multipledocs.set([]);
+    pageSet.clear();
     await settle();
 
     const unsaved = await journal.findUnsaved();
     expect(unsaved.pages).toEqual([SCANS + 'b.jpg', SCANS + 'a.jpg', SCANS + 'c.jpg']);
 
     journal.resume(unsaved);
-    expect(global.multipledocs().map((item) => (item as { original: string }).original)).toEqual(unsaved.pages);
+    expect(pageSet.multipledocs().map((item) => (item as { original: string }).original)).toEqual(unsaved.pages);
     await settle();
     expect(((await record()) as { pages: string[] }).pages).toEqual(unsaved.pages);
   });

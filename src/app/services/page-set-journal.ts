@@ -4,6 +4,7 @@ import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { SCAN_OUTPUT_FOLDER } from '../platform/scan/scan-settings';
 import { GlobalService } from './global.service';
 import type { PageItem } from './page-item';
+import { WorkingPageSet } from './working-page-set';
 import {
   pagesToRecover,
   parsePageSet,
@@ -29,6 +30,7 @@ export interface UnsavedPages {
 @Injectable({ providedIn: 'root' })
 export class PageSetJournal {
   private readonly global = inject(GlobalService);
+  private readonly pageSet = inject(WorkingPageSet);
   private readonly files = inject(FILESYSTEM);
   private readonly displayRefs = inject(DISPLAY_REFS);
 
@@ -44,7 +46,7 @@ export class PageSetJournal {
 
   constructor() {
     effect(() => {
-      const pages = this.global.multipledocs().filter((page): page is PageItem => typeof page !== 'string');
+      const pages = this.pageSet.multipledocs().filter((page): page is PageItem => typeof page !== 'string');
       const draft = this.draft();
       if (!this.recording()) return;
       const record: PageSetRecord = { pages: pages.map((page) => page.original), draft };
@@ -77,7 +79,8 @@ export class PageSetJournal {
   /** Puts the pages back into the working set and starts recording again. */
   resume(unsaved: UnsavedPages): void {
     const items = unsaved.pages.map((path) => ({ original: path, image: this.displayRefs.displayRef(path) }));
-    this.global.multipledocs.set(items);
+    this.pageSet.clear();
+    this.pageSet.append(...items);
     this.resumed.set(unsaved.draft);
     this.draft.set(unsaved.draft);
     this.recording.set(true);

@@ -1,9 +1,8 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { GlobalService } from '../services/global.service';
 import type { PageItem } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
+import { WorkingPageSet } from '../services/working-page-set';
 import { SwipePage } from './swipe.page';
 
 const page = (n: number): PageItem => ({ original: `file:///cache/scans/${n}.jpg`, image: `display:${n}` });
@@ -11,20 +10,20 @@ const numbers = (pages: readonly unknown[]) =>
   pages.map((p) => Number(/(\d+)\.jpg$/.exec((p as PageItem).original)?.[1]));
 
 describe('SwipePage', () => {
-  let multipledocs: ReturnType<typeof signal<PageItem[]>>;
+  let pageSet: WorkingPageSet;
   let navigations: string[];
   let screen: SwipePage;
 
   beforeEach(() => {
-    multipledocs = signal([page(1), page(2), page(3)]);
     navigations = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: GlobalService, useValue: { multipledocs } },
         { provide: PageThumbnails, useValue: { of: () => undefined } },
         { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
       ],
     });
+    pageSet = TestBed.inject(WorkingPageSet);
+    pageSet.append(page(1), page(2), page(3));
     screen = TestBed.runInInjectionContext(() => new SwipePage());
   });
 
@@ -44,8 +43,8 @@ describe('SwipePage', () => {
   it('works on a copy: leaving without Save keeps the editor order and pages', () => {
     screen.swipeTop(2);
     (screen.swipeData()[0] as PageItem).image = 'changed';
-    expect(numbers(multipledocs())).toEqual([1, 2, 3]);
-    expect(multipledocs()[2].image).toBe('display:3');
+    expect(numbers(pageSet.multipledocs())).toEqual([1, 2, 3]);
+    expect((pageSet.multipledocs()[2] as PageItem).image).toBe('display:3');
     expect(navigations).toEqual([]);
   });
 
@@ -53,8 +52,8 @@ describe('SwipePage', () => {
     screen.swipeTop(2);
     screen.swipeTop(1);
     screen.saveData();
-    expect(numbers(multipledocs())).toEqual([3, 1, 2]);
-    expect(multipledocs()[0]).not.toBe(screen.swipeData()[0]);
+    expect(numbers(pageSet.multipledocs())).toEqual([3, 1, 2]);
+    expect(pageSet.multipledocs()[0]).not.toBe(screen.swipeData()[0]);
     expect(navigations).toEqual(['/multidoc']);
   });
 });

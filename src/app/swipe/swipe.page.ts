@@ -1,8 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { GlobalService } from '../services/global.service';
 import type { WorkingPage } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
+import { WorkingPageSet } from '../services/working-page-set';
 
 @Component({
   selector: 'app-swipe',
@@ -11,12 +11,12 @@ import { PageThumbnails } from '../services/page-thumbnails';
   standalone: false,
 })
 export class SwipePage {
-  private readonly global = inject(GlobalService);
+  private readonly pageSet = inject(WorkingPageSet);
   private readonly router = inject(Router);
   readonly thumbnails = inject(PageThumbnails);
 
   /** A copy of the working pages that shares nothing with them, so leaving without Save changes nothing. */
-  readonly swipeData = signal<WorkingPage[]>(structuredClone(this.global.multipledocs()));
+  readonly swipeData = signal<WorkingPage[]>(structuredClone([...this.pageSet.multipledocs()]));
 
   swipeTop(index: number): void {
     if (index > 0) this.swap(index - 1, index);
@@ -27,7 +27,7 @@ export class SwipePage {
   }
 
   saveData(): void {
-    this.global.multipledocs.set(structuredClone(this.swipeData()));
+    this.pageSet.reorder(structuredClone(this.swipeData()));
     this.router.navigateByUrl('/multidoc');
   }
 

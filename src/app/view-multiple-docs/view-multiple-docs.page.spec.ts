@@ -11,6 +11,7 @@ import { GlobalService } from '../services/global.service';
 import type { PageItem, WorkingPage } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { PageTurn } from '../services/page-turn';
+import { WorkingPageSet } from '../services/working-page-set';
 import { PageExport, type ExportProgress } from './page-export';
 import { MultiDocPage, PDF_FAILED_MESSAGE, TURN_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
 
@@ -160,7 +161,7 @@ describe('MultiDocPage', () => {
       files.seed(original, { bytes: `page ${n}` });
       return { original, image: `display:${original}` };
     });
-    global.multipledocs.set([...pages]);
+    TestBed.inject(WorkingPageSet).append(...pages);
     page = TestBed.runInInjectionContext(() => new MultiDocPage());
   });
 

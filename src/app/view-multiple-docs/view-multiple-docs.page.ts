@@ -10,7 +10,8 @@ import { workingPageFile, type WorkingPage } from '../services/page-item';
 import { PageSetJournal } from '../services/page-set-journal';
 import { PageTurn } from '../services/page-turn';
 import { PageThumbnails } from '../services/page-thumbnails';
-import { presentDiscardDialog } from '../shared/discard-dialog';
+import { WorkingPageSet } from '../services/working-page-set';
+import { DiscardDialog } from '../shared/discard-dialog';
 import { PageExport, type ExportProgress } from './page-export';
 import { confirmReplace } from './replace-dialog';
 
@@ -34,6 +35,8 @@ export class MultiDocPage {
   readonly global = inject(GlobalService);
   readonly cam = inject(CamService);
   readonly thumbnails = inject(PageThumbnails);
+  private readonly pageSet = inject(WorkingPageSet);
+  private readonly discardDialog = inject(DiscardDialog);
   private readonly ads = inject(AdsService);
   private readonly pageExport = inject(PageExport);
   private readonly journal = inject(PageSetJournal);
@@ -73,15 +76,13 @@ export class MultiDocPage {
 
   /** The same dialog as the back key's on this screen. */
   DiscardConfirm(): Promise<void> {
-    return presentDiscardDialog(this.alertCtrl, this.global, this.router);
+    return this.discardDialog.present();
   }
 
   /** Takes the page out of the set and deletes its file, which nothing refers to any more. */
   removeDoc(index: number): void {
-    const page = this.global.multipledocs()[index];
-    if (page === undefined) return;
-    this.global.multipledocs.update((pages) => pages.filter((_, at) => at !== index));
-    this.global.removeFile(workingPageFile(page));
+    const page = this.pageSet.removeAt(index);
+    if (page !== undefined) this.global.removeFile(workingPageFile(page));
   }
 
   /**
@@ -89,18 +90,13 @@ export class MultiDocPage {
    * place, and the old file goes. A page removed or exported meanwhile keeps neither copy.
    */
   async rotateDoc(index: number): Promise<void> {
-    const page = this.global.multipledocs()[index];
+    const page = this.pageSet.multipledocs()[index];
     if (page === undefined || typeof page === 'string' || this.exporting || this.turning().has(page.original)) return;
     this.turning.update((files) => new Set(files).add(page.original));
     try {
       const turned = await this.pageTurn.turnedCopy(page);
-      const pages = this.global.multipledocs();
-      if (pages.includes(page)) {
-        this.global.multipledocs.set(pages.map((p) => (p === page ? turned : p)));
-        this.global.removeFile(page.original);
-      } else {
-        this.global.removeFile(turned.original);
-      }
+      const kept = this.pageSet.replace(page, turned);
+      this.global.removeFile(kept ? page.original : turned.original);
     } catch {
       await this.toast(TURN_FAILED_MESSAGE);
     } finally {
@@ -138,7 +134,7 @@ export class MultiDocPage {
         return;
       }
       this.padDocName.set('');
-      this.global.multipledocs.set([]);
+      this.pageSet.clear();
       this.router.navigateByUrl('/doc', { replaceUrl: true });
     });
   }
@@ -146,7 +142,7 @@ export class MultiDocPage {
   exportAsImage(): Promise<void> {
     return this.oneExportAtATime(async (pages) => {
       const failed = await this.whileExporting((progress) => this.pageExport.exportImages(pages, progress));
-      this.global.multipledocs.set(failed);
+      this.pageSet.keepOnly(failed);
       if (failed.length > 0) {
         await this.toast(imagesFailedMessage(failed.length, pages.length));
         return;
@@ -158,8 +154,8 @@ export class MultiDocPage {
   }
 
   /** Runs an export of the current pages unless the set is empty or another export (or its question) is under way. */
-  private async oneExportAtATime(work: (pages: WorkingPage[]) => Promise<void>): Promise<void> {
-    const pages = this.global.multipledocs();
+  private async oneExportAtATime(work: (pages: readonly WorkingPage[]) => Promise<void>): Promise<void> {
+    const pages = this.pageSet.multipledocs();
     if (pages.length === 0 || this.exporting) return;
     this.exporting = true;
     try {
