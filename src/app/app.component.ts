@@ -52,7 +52,6 @@ export class AppComponent {
 
   initializeApp(): void {
     this.platform.ready().then(() => {
-      this.global.onPlatformReady();
       this.ads.init();
       this.checkPermission();
       this.statusBar

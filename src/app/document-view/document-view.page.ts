@@ -398,7 +398,7 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   private folder(): string {
-    return this.global.documentsFolder();
+    return this.global.appAssetsDir;
   }
 
   /** Starts the list at its first cards and adds the rest a batch per frame. */

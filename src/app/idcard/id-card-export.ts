@@ -37,7 +37,7 @@ export class IdCardExport {
       await this.global.saveIdCard({ doc: back.original, key: 'back', fileName: backName }, () => undefined);
     } catch (error) {
       // Half a card is no document, and a retry would write the front a second time.
-      await this.filesystem.remove(`${this.global.documentsFolder()}${frontName}.jpg`).catch(() => undefined);
+      await this.filesystem.remove(`${this.global.appAssetsDir}${frontName}.jpg`).catch(() => undefined);
       throw error;
     }
     this.removeSides(front, back);

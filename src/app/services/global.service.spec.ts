@@ -89,7 +89,6 @@ describe('GlobalService', () => {
       ],
     });
     global = TestBed.inject(GlobalService);
-    global.onPlatformReady();
   });
 
   describe('removeFile', () => {
@@ -119,6 +118,27 @@ describe('GlobalService', () => {
     ];
     expect(global.sortByKeyDesc(list, 'date').map((e) => e.n)).toEqual(['b', 'a', 'c']);
     expect(global.sortByKeyDesc([], 'date' as never)).toEqual([]);
+  });
+
+  describe('the documents folder', () => {
+    it('is the storage root followed by "quillora/", the one path every save writes under', () => {
+      expect(global.appAssetsDir).toBe(DOCS);
+    });
+
+    it('createDirforapp creates it exclusively, so an existing one is never replaced, and calls done either way', async () => {
+      const creates = vi.spyOn(files, 'createFolder');
+      await new Promise<void>((done) => global.createDirforapp(done));
+      expect(files.fileNames(DOCS)).toEqual([]);
+      files.seed(`${DOCS}kept.pdf`, { bytes: '%PDF' });
+      await new Promise<void>((done) => global.createDirforapp(done));
+      await global.saveSign(PNG_DATA_URI, 'Sign-222222', () => undefined);
+      expect(creates.mock.calls).toEqual([
+        [DOCS, { exclusive: true }],
+        [DOCS, { exclusive: true }],
+        [DOCS, { exclusive: true }],
+      ]);
+      expect(files.fileNames(DOCS)).toEqual(['Sign-222222.png', 'kept.pdf']);
+    });
   });
 
   describe('saveaspdf', () => {

@@ -59,7 +59,7 @@ export class PageExport {
    */
   async exportImages(pages: readonly WorkingPage[], progress: ExportProgress): Promise<WorkingPage[]> {
     await new Promise<void>((resolve) => this.global.createDirforapp(resolve));
-    const folder = this.global.documentsFolder();
+    const folder = this.global.appAssetsDir;
     const failed: WorkingPage[] = [];
     for (const [index, page] of pages.entries()) {
       try {
