@@ -117,7 +117,7 @@ describe('DocPage', () => {
   }
 
   function entry(name: string): DocEntry {
-    const found = page.docList.find((candidate) => candidate.name === name);
+    const found = page.docList().find((candidate) => candidate.name === name);
     if (!found) throw new Error(`${name} is not listed`);
     return found;
   }
@@ -131,7 +131,7 @@ describe('DocPage', () => {
   describe('the list', () => {
     it('shows every document with a valid name newest first, two cards per row, under ALL', async () => {
       await open();
-      expect(names(page.docList)).toEqual([
+      expect(names(page.docList())).toEqual([
         'My Doc - 100001.pdf',
         'qrcode-1766462400123.png',
         'Sign-123456.png',
@@ -139,7 +139,7 @@ describe('DocPage', () => {
         'report.PDF',
         'lease.pdf',
       ]);
-      expect(page.fdocList).toBe(page.docList);
+      expect(page.fdocList()).toBe(page.docList());
       expect(files.fileNames(DOCS)).toContain('copied (2).pdf');
       const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.card');
       expect(cards.length).toBe(6);
@@ -156,8 +156,8 @@ describe('DocPage', () => {
     ] as const)('filter %i shows its kind, and its own message once empty', async (key, expected, empty) => {
       await open();
       page.filterDoc(key);
-      expect(names(page.fdocList)).toEqual(expected);
-      for (const shown of [...page.fdocList]) await page.deleteOne(shown);
+      expect(names(page.fdocList())).toEqual(expected);
+      for (const shown of [...page.fdocList()]) await page.deleteOne(shown);
       fixture.detectChanges();
       expect(screenText()).toContain(empty);
     });
@@ -165,7 +165,7 @@ describe('DocPage', () => {
     it('shows names as text, never as markup', async () => {
       await open();
       const markup = '<img src=x onerror=alert(1)><b>bold</b>';
-      page.docList = [{ name: `${markup}.pdf`, nativeURL: `${DOCS}${markup}.pdf`, docName: markup, ext: 'pdf' }];
+      page.docList.set([{ name: `${markup}.pdf`, nativeURL: `${DOCS}${markup}.pdf`, docName: markup, ext: 'pdf' }]);
       page.filterDoc(0);
       fixture.detectChanges();
       const card = (fixture.nativeElement as HTMLElement).querySelector('.card');
@@ -174,25 +174,45 @@ describe('DocPage', () => {
       expect(card?.querySelectorAll('img').length).toBe(1);
     });
 
-    it('lays a long list out in blocks that hold every card once, in list order', async () => {
+    it('puts every card of a long list on screen once, in list order', async () => {
       await open();
-      page.docList = Array.from({ length: 200 }, (_, i) => ({ name: `${i}.pdf`, nativeURL: `${DOCS}${i}.pdf` }));
+      page.docList.set(Array.from({ length: 200 }, (_, i) => ({ name: `${i}.pdf`, nativeURL: `${DOCS}${i}.pdf` })));
       page.filterDoc(0);
-      page.cardsShown = 150;
-      expect(page.shownBlocks().map((block) => block.length)).toEqual([96, 54]);
-      page.cardsShown = Infinity;
-      const blocks = page.shownBlocks();
-      expect(blocks.map((block) => block.length)).toEqual([96, 96, 8]);
-      expect(blocks.flat()).toEqual(page.fdocList);
+      const shown = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.card')];
       fixture.detectChanges();
-      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.card').length).toBe(200);
+      expect(shown().length).toBeLessThan(200);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(shown().map((card) => card.getAttribute('data-name'))).toEqual(names(page.docList()));
+      });
+    });
+
+    it('drops a list load that a newer one has overtaken, whichever finishes last', async () => {
+      await open();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const list = files.list.bind(files);
+      vi.spyOn(files, 'list').mockImplementationOnce(async (folder) => {
+        const listing = await list(folder);
+        await held;
+        return listing;
+      });
+      const stale = page.getData();
+      await settle();
+      await files.remove(`${DOCS}lease.pdf`);
+      await page.getData();
+      release();
+      await stale;
+      await settle();
+      expect(names(page.docList())).not.toContain('lease.pdf');
+      expect(page.isLoading()).toBe(false);
     });
 
     it('says "No any documents!" when the folder is missing', async () => {
       files = new FakeFilesystem();
       TestBed.overrideProvider(FILESYSTEM, { useValue: files });
       await open();
-      expect(page.isLoading).toBe(false);
+      expect(page.isLoading()).toBe(false);
       expect(screenText()).toContain('No any documents!');
       expect(screenText()).not.toContain('QRCode');
     });
@@ -206,7 +226,7 @@ describe('DocPage', () => {
       await settle();
       fixture.detectChanges();
       expect(screenText()).not.toContain('could not be read');
-      expect(names(page.docList)).toContain('lease.pdf');
+      expect(names(page.docList())).toContain('lease.pdf');
     });
 
     it('asks for the banner and leaves selection mode each time it is about to show', async () => {
@@ -215,7 +235,7 @@ describe('DocPage', () => {
       page.ionViewWillEnter();
       await settle();
       expect(banners).toBe(1);
-      expect(page.docAtion).toBe(false);
+      expect(page.docAtion()).toBe(false);
     });
   });
 
@@ -225,32 +245,32 @@ describe('DocPage', () => {
       page.selectItem(entry('lease.pdf'), true);
       page.selectItem(entry('report.PDF'), true);
       page.selectItem(entry('lease.pdf'), false);
-      expect(page.docAtion).toBe(true);
+      expect(page.docAtion()).toBe(true);
       page.selectItem(entry('report.PDF'), false);
-      expect(page.docAtion).toBe(false);
+      expect(page.docAtion()).toBe(false);
     });
 
     it('select all ticks what the filter shows and a second press unticks all and leaves', async () => {
       await open();
       page.filterDoc(2);
-      page.selectItem(page.fdocList[0], true);
+      page.selectItem(page.fdocList()[0], true);
       page.selectAll();
-      expect(page.fdocList.every((shown) => shown.isSelect)).toBe(true);
+      expect(page.fdocList().every((shown) => shown.isSelect)).toBe(true);
       expect(entry('Sign-123456.png').isSelect).toBe(false);
       page.selectAll();
-      expect(page.fdocList.some((shown) => shown.isSelect)).toBe(false);
-      expect(page.docAtion).toBe(false);
+      expect(page.fdocList().some((shown) => shown.isSelect)).toBe(false);
+      expect(page.docAtion()).toBe(false);
     });
 
     it('Deselect All and a filter change untick everything and leave selection mode', async () => {
       await open();
       page.selectAll();
       page.deselectAll();
-      expect(page.docList.some((listed) => listed.isSelect)).toBe(false);
-      expect([page.docAtion, page.isSelectAll]).toEqual([false, false]);
+      expect(page.docList().some((listed) => listed.isSelect)).toBe(false);
+      expect([page.docAtion(), page.isSelectAll()]).toEqual([false, false]);
       page.selectItem(entry('lease.pdf'), true);
       page.filterDoc(1);
-      expect([entry('lease.pdf').isSelect, page.docAtion]).toEqual([false, false]);
+      expect([entry('lease.pdf').isSelect, page.docAtion()]).toEqual([false, false]);
     });
   });
 
@@ -259,9 +279,9 @@ describe('DocPage', () => {
       await open();
       page.filterDoc(2);
       const deleting = page.deleteOne(entry('lease.pdf'));
-      expect(names(page.fdocList)).toEqual(['My Doc - 100001.pdf']);
+      expect(names(page.fdocList())).toEqual(['My Doc - 100001.pdf']);
       await deleting;
-      expect(names(page.docList)).not.toContain('lease.pdf');
+      expect(names(page.docList())).not.toContain('lease.pdf');
       expect(files.fileNames(DOCS)).not.toContain('lease.pdf');
       expect(toastMessages()).toEqual(['Document deleted successfully.']);
       expect(interstitials).toBe(1);
@@ -283,8 +303,8 @@ describe('DocPage', () => {
       page.filterDoc(1);
       files.failNext('remove');
       await page.deleteOne(entry('Sign-123456.png'));
-      expect(names(page.fdocList)).toEqual(['Sign-123456.png', 'photo qrcode.jpg']);
-      expect(names(page.docList)[2]).toBe('Sign-123456.png');
+      expect(names(page.fdocList())).toEqual(['Sign-123456.png', 'photo qrcode.jpg']);
+      expect(names(page.docList())[2]).toBe('Sign-123456.png');
       expect(toastMessages()).toEqual(['The document could not be deleted.']);
       expect(interstitials).toBe(0);
     });
@@ -303,9 +323,9 @@ describe('DocPage', () => {
       });
       await alerts.tap('Yes');
       await asking;
-      expect(names(page.fdocList)).toEqual(['Sign-123456.png']);
+      expect(names(page.fdocList())).toEqual(['Sign-123456.png']);
       page.filterDoc(0);
-      expect(names(page.fdocList)).not.toContain('photo qrcode.jpg');
+      expect(names(page.fdocList())).not.toContain('photo qrcode.jpg');
       expect(toastMessages()).toEqual(['Document deleted successfully.']);
       expect(interstitials).toBe(1);
     });
@@ -317,13 +337,13 @@ describe('DocPage', () => {
       page.selectItem(entry('Sign-123456.png'), true);
       files.failNext('remove');
       await page.removeAction();
-      expect(names(page.docList)).toEqual([
+      expect(names(page.docList())).toEqual([
         'My Doc - 100001.pdf',
         'qrcode-1766462400123.png',
         'Sign-123456.png',
         'photo qrcode.jpg',
       ]);
-      expect(page.fdocList).toBe(page.docList);
+      expect(page.fdocList()).toBe(page.docList());
       expect(entry('Sign-123456.png').isSelect).toBe(false);
       expect(files.fileNames(DOCS)).toContain('Sign-123456.png');
       expect(toastMessages()).toEqual(['1 of 3 documents could not be deleted.']);
@@ -398,7 +418,7 @@ describe('DocPage', () => {
       expect(files.fileNames(DOCS)).toContain('menu-qrcode.png');
       expect(files.fileNames(DOCS)).not.toContain('qrcode-1766462400123.png');
       page.filterDoc(3);
-      expect(names(page.fdocList)).toEqual(['menu-qrcode.png']);
+      expect(names(page.fdocList())).toEqual(['menu-qrcode.png']);
       expect(toastMessages()).toEqual(['Rename Successfully.']);
       expect(interstitials).toBe(1);
     });
@@ -414,8 +434,8 @@ describe('DocPage', () => {
       await settle();
       expect(files.fileNames(DOCS)).toContain('lease.pdf');
       expect(files.fileNames(DOCS)).not.toContain('contract.pdf');
-      expect(names(page.docList)).toContain('lease.pdf');
-      expect(names(page.docList)).not.toContain('contract.pdf');
+      expect(names(page.docList())).toContain('lease.pdf');
+      expect(names(page.docList())).not.toContain('contract.pdf');
       expect(toastMessages()).toEqual(['The document could not be renamed.']);
       expect(interstitials).toBe(0);
     });
@@ -468,12 +488,12 @@ describe('DocPage', () => {
       shareSheet.dismissSheet();
       page.share();
       await settle();
-      expect([page.docAtion, entry('lease.pdf').isSelect]).toEqual([false, true]);
+      expect([page.docAtion(), entry('lease.pdf').isSelect]).toEqual([false, true]);
       shareSheet.failure = undefined;
       page.share();
       await settle();
       expect(shareSheet.shared[1].files).toEqual([`${DOCS}report.PDF`, `${DOCS}lease.pdf`]);
-      expect(page.docList.some((listed) => listed.isSelect)).toBe(false);
+      expect(page.docList().some((listed) => listed.isSelect)).toBe(false);
     });
   });
 });

@@ -1,33 +1,22 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, Platform, ToastController, type ViewWillEnter } from '@ionic/angular';
-import { INVALID_NAME_MESSAGE, isValidDocumentName, renamedFileName } from '../../core/documents';
-import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
-import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
-import { FILE_OPENER } from '../platform/file-opener/file-opener.definitions';
-import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
-import { isFilesystemError } from '../platform/filesystem/filesystem-error';
-import { SHARE } from '../platform/share/share.definitions';
+import { INVALID_NAME_MESSAGE, isValidDocumentName } from '../../core/documents';
 import { AdsService } from '../services/ads.service';
 import type { DocEntry } from '../services/doc-entry';
 import { GlobalService } from '../services/global.service';
-import { filterEntries, readDocuments, removeByName, type FilterKey } from './document-list';
+import { presentToast } from '../shared/toast';
+import { DocumentActions } from './document-actions';
+import { filterEntries, type FilterKey } from './document-list';
+import { ProgressiveBlocks } from './progressive-blocks';
 
-/** Cards put on screen at once when a list shows; enough to fill a phone screen twice. */
-const FIRST_CARDS = 24;
-/**
- * Cards added per animation frame after that, so a long list never blocks the screen. The
- * cards are laid out in blocks of this many, so each frame lays out one new block and blocks
- * off screen cost no layout at all.
- */
-const CARDS_PER_FRAME = 96;
 /** Height of one row of cards with the gap below it, for the size of blocks off screen. */
 const ROW_PITCH = 216;
 
-export const LOAD_FAILED_MESSAGE = 'Your documents could not be read. Please try again.';
 export const RENAME_FAILED_MESSAGE = 'The document could not be renamed.';
 
-const EMPTY_FILTER_MESSAGES: Record<Exclude<FilterKey, 0>, string> = {
+const EMPTY_FILTER_MESSAGES: Record<FilterKey, string> = {
+  0: '',
   1: 'No Images!',
   2: 'No PDF!',
   3: 'No Qrcode!',
@@ -43,31 +32,42 @@ const EMPTY_FILTER_MESSAGES: Record<Exclude<FilterKey, 0>, string> = {
 export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly global = inject(GlobalService);
   private readonly ads = inject(AdsService);
-  private readonly files = inject(FILESYSTEM);
-  private readonly fileCopy = inject(FILE_COPY);
-  private readonly displayRefs = inject(DISPLAY_REFS);
-  private readonly fileOpener = inject(FILE_OPENER);
-  private readonly shareSheet = inject(SHARE);
+  private readonly actions = inject(DocumentActions);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Every listed entry, newest first. */
-  docList: DocEntry[] = [];
-  /** The entries the current filter shows; `docList` itself for filter 0. */
-  fdocList: DocEntry[] = [];
-  filterKey: FilterKey = 0;
-  isLoading = false;
+  readonly docList = signal<DocEntry[]>([]);
+  readonly filterKey = signal<FilterKey>(0);
+  /** Names of the entries whose files are being deleted: off the screen already. */
+  private readonly deleting = signal<ReadonlySet<string>>(new Set());
+  /** `docList` as the screen shows it, without the entries being deleted. */
+  protected readonly listed = computed(() => {
+    const deleting = this.deleting();
+    const list = this.docList();
+    return deleting.size === 0 ? list : list.filter((entry) => !deleting.has(entry.name));
+  });
+  /** The entries the current filter shows; for filter 0 the listed entries themselves. */
+  readonly fdocList = computed(() => filterEntries(this.listed(), this.filterKey()));
+  readonly isLoading = signal(false);
   /** The folder is there but could not be read: the screen offers a retry instead of calling it empty. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   /** Selection mode: shows Deselect All and the selection footer. */
-  docAtion = false;
-  isSelectAll = false;
-  /** How many cards of `fdocList` are on screen; grows frame by frame up to all of them. */
-  cardsShown = FIRST_CARDS;
+  readonly docAtion = signal(false);
+  readonly isSelectAll = signal(false);
+
+  /** The cards of `fdocList`, laid out a block per frame. */
+  protected readonly cards = new ProgressiveBlocks(this.fdocList, ROW_PITCH, 2);
+  protected readonly emptyFilterMessage = computed(() => EMPTY_FILTER_MESSAGES[this.filterKey()]);
+  protected readonly filters: readonly { key: FilterKey; label: string }[] = [
+    { key: 0, label: 'ALL' },
+    { key: 1, label: 'IMAGE' },
+    { key: 2, label: 'PDF' },
+    { key: 3, label: 'QRCode' },
+  ];
 
   /** Tells a finished load whether a newer one has started since. */
   private loadGeneration = 0;
@@ -75,96 +75,56 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly entriesAtWork = new Set<string>();
   /** The selection's delete question or the deletion it started is under way. */
   private deletingSelection = false;
-  private growFrame?: number;
-
-  readonly filters: { key: FilterKey; label: string }[] = [
-    { key: 0, label: 'ALL' },
-    { key: 1, label: 'IMAGE' },
-    { key: 2, label: 'PDF' },
-    { key: 3, label: 'QRCode' },
-  ];
 
   ngOnInit(): void {
     void this.getData();
   }
 
   ngOnDestroy(): void {
-    this.stopGrowing();
+    this.cards.stop();
   }
 
   ionViewWillEnter(): void {
     this.platform.ready().then(() => {
       this.ads.showBannerBottom();
-      this.docAtion = false;
-      this.refresh();
+      this.docAtion.set(false);
     });
   }
 
-  /** The cards on screen now, in blocks of CARDS_PER_FRAME. */
-  shownBlocks(): DocEntry[][] {
-    const shown = Math.min(this.cardsShown, this.fdocList.length);
-    const blocks: DocEntry[][] = [];
-    for (let start = 0; start < shown; start += CARDS_PER_FRAME) {
-      blocks.push(this.fdocList.slice(start, Math.min(start + CARDS_PER_FRAME, shown)));
-    }
-    return blocks;
-  }
-
-  /** What a block off screen is taken to measure until it has been laid out once. */
-  blockHeight(block: DocEntry[]): string {
-    return `auto ${Math.ceil(block.length / 2) * ROW_PITCH}px`;
-  }
-
-  emptyFilterMessage(): string {
-    return this.filterKey === 0 ? '' : EMPTY_FILTER_MESSAGES[this.filterKey];
-  }
-
-  /** Reads the documents folder afresh and shows it under ALL. */
+  /** Reads the documents folder afresh and shows it under ALL; a load overtaken by a newer one is dropped. */
   async getData(): Promise<void> {
     const generation = ++this.loadGeneration;
-    this.isLoading = true;
-    this.refresh();
-    let entries: DocEntry[] | undefined;
-    try {
-      entries = await readDocuments(this.files, this.displayRefs, this.folder());
-    } catch {
-      entries = undefined;
-    }
+    this.isLoading.set(true);
+    const entries = await this.actions.list().catch(() => undefined);
     if (generation !== this.loadGeneration) return;
-    this.loadFailed = entries === undefined;
-    this.docList = entries ?? [];
-    this.isLoading = false;
+    this.loadFailed.set(entries === undefined);
+    this.docList.set(entries ?? []);
+    this.isLoading.set(false);
     this.filterDoc(0);
   }
 
   filterDoc(key: FilterKey): void {
-    this.docAtion = false;
-    for (const entry of this.fdocList) entry.isSelect = false;
-    this.filterKey = key;
-    this.fdocList = filterEntries(this.docList, key);
-    this.showCardsFromTop();
-    this.refresh();
+    this.docAtion.set(false);
+    this.tick(this.fdocList(), false);
+    this.filterKey.set(key);
+    this.cards.showFromTop();
   }
 
   selectItem(entry: DocEntry, checked: boolean): void {
-    entry.isSelect = checked;
-    this.docAtion = true;
-    if (!this.fdocList.some((listed) => listed.isSelect)) this.docAtion = false;
-    this.refresh();
+    this.tick([entry], checked);
+    this.docAtion.set(this.fdocList().some((listed) => listed.isSelect));
   }
 
   selectAll(): void {
-    this.isSelectAll = !this.isSelectAll;
-    for (const entry of this.fdocList) entry.isSelect = this.isSelectAll;
-    if (!this.isSelectAll) this.docAtion = false;
-    this.refresh();
+    this.isSelectAll.update((all) => !all);
+    this.tick(this.fdocList(), this.isSelectAll());
+    if (!this.isSelectAll()) this.docAtion.set(false);
   }
 
   deselectAll(): void {
-    for (const entry of this.fdocList) entry.isSelect = false;
-    this.docAtion = false;
-    this.isSelectAll = false;
-    this.refresh();
+    this.tick(this.fdocList(), false);
+    this.docAtion.set(false);
+    this.isSelectAll.set(false);
   }
 
   viewDoc(entry: DocEntry): void {
@@ -177,7 +137,7 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   viewPdf(path: string): void {
-    this.fileOpener.open(path, 'application/pdf').catch(() => undefined);
+    this.actions.openPdf(path);
   }
 
   async presentActionSheet(entry: DocEntry): Promise<void> {
@@ -192,7 +152,7 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
           handler: () => void this.deleteOne(entry),
         },
         { text: 'Rename', icon: 'pencil-outline', handler: () => void this.editfilePrompt(entry) },
-        { text: 'Share', icon: 'share-social-outline', handler: () => this.shareOne(entry) },
+        { text: 'Share', icon: 'share-social-outline', handler: () => void this.shareOne(entry) },
         { text: 'Cancel', icon: 'close', role: 'cancel' },
       ],
     });
@@ -200,34 +160,22 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   /**
-   * Takes the entry off the lists at once and removes its file. A file that could not be
-   * removed is still there, so its entry comes back and the user is told.
+   * Takes the entry off the screen at once and removes its file. A file that could not be
+   * removed is still there, so its card comes back in its place and the user is told.
    */
   deleteOne(entry: DocEntry): Promise<void> {
-    return this.onceAtATime(entry, () => this.removeOne(entry));
-  }
-
-  private async removeOne(entry: DocEntry): Promise<void> {
-    const position = this.docList.indexOf(entry);
-    // A late tap on an action sheet that has already done its work.
-    if (position < 0) return;
-    const names = new Set([entry.name]);
-    removeByName(this.docList, names);
-    if (this.fdocList !== this.docList) removeByName(this.fdocList, names);
-    this.refresh();
-    try {
-      await this.files.remove(this.folder() + entry.name);
-    } catch {
-      this.docList.splice(Math.min(position, this.docList.length), 0, entry);
-      this.fdocList = filterEntries(this.docList, this.filterKey);
-      this.refresh();
-      void this.toast('The document could not be deleted.');
-      return;
-    }
-    void this.toast('Document deleted successfully.');
-    void this.ads.showInterstitialAdMob();
-    this.docAtion = false;
-    this.refresh();
+    return this.onceAtATime(entry, async () => {
+      // A late tap on an action sheet that has already done its work.
+      if (!this.listed().some((listed) => listed.name === entry.name)) return;
+      const failed = await this.whileDeleting([entry]);
+      if (failed.length > 0) {
+        void this.toast('The document could not be deleted.');
+        return;
+      }
+      void this.toast('Document deleted successfully.');
+      void this.ads.showInterstitialAdMob();
+      this.docAtion.set(false);
+    });
   }
 
   /** Asks once: a second tap while the question or its deletion is under way does nothing. */
@@ -256,51 +204,31 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
    * removed stay listed (unticked), and the message says how many.
    */
   async removeAction(): Promise<void> {
-    const ticked = this.fdocList.filter((entry) => entry.isSelect);
+    const ticked = this.fdocList().filter((entry) => entry.isSelect);
     if (ticked.length === 0) {
       void this.toast('No document selected.');
       return;
     }
-    this.fdocList = this.fdocList.filter((entry) => !entry.isSelect);
-    this.docAtion = false;
-    this.refresh();
-    const deleted = new Set<string>();
-    for (const entry of ticked) {
-      try {
-        await this.files.remove(this.folder() + entry.name);
-        deleted.add(entry.name);
-      } catch {
-        entry.isSelect = false;
-      }
-    }
-    removeByName(this.docList, deleted);
-    this.fdocList = filterEntries(this.docList, this.filterKey);
-    this.docAtion = false;
-    this.refresh();
-    const failed = ticked.length - deleted.size;
+    this.docAtion.set(false);
+    const failed = await this.whileDeleting(ticked);
+    this.tick(failed, false);
+    this.docAtion.set(false);
     void this.toast(
-      failed === 0 ? 'Document deleted successfully.' : `${failed} of ${ticked.length} documents could not be deleted.`,
+      failed.length === 0
+        ? 'Document deleted successfully.'
+        : `${failed.length} of ${ticked.length} documents could not be deleted.`,
     );
-    if (deleted.size > 0) void this.ads.showInterstitialAdMob();
+    if (failed.length < ticked.length) void this.ads.showInterstitialAdMob();
   }
 
-  share(): void {
-    const ticked = this.fdocList.filter((entry) => entry.isSelect);
+  async share(): Promise<void> {
+    const ticked = this.fdocList().filter((entry) => entry.isSelect);
     if (ticked.length === 0) {
       void this.toast('No document selected.');
       return;
     }
-    this.shareSheet.share({ text: '', title: 'Documents', files: ticked.map((entry) => entry.nativeURL) }).then(
-      () => {
-        for (const entry of this.fdocList) entry.isSelect = false;
-        this.docAtion = false;
-        this.refresh();
-      },
-      () => {
-        this.docAtion = false;
-        this.refresh();
-      },
-    );
+    if (await this.actions.share(ticked)) this.tick(this.fdocList(), false);
+    this.docAtion.set(false);
   }
 
   async editfilePrompt(entry: DocEntry): Promise<void> {
@@ -333,43 +261,23 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
       void this.toast(INVALID_NAME_MESSAGE);
       return false;
     }
-    const destination = this.folder() + renamedFileName(entry.name, newName);
-    let taken: boolean;
-    try {
-      taken = await this.files.exists(destination);
-    } catch {
+    const target = await this.actions.renameTarget(entry, newName).catch(() => undefined);
+    if (!target) {
       // Storage cannot tell; renaming blind could overwrite a document.
       void this.toast(RENAME_FAILED_MESSAGE);
       return true;
     }
-    if (taken) {
+    if (target.taken) {
       void this.toast('A document with this name already exists.');
       return false;
     }
-    void this.onceAtATime(entry, () => this.rename(entry, destination));
+    void this.onceAtATime(entry, () => this.rename(entry, target.destination));
     return true;
   }
 
-  /**
-   * Copies the file to its new name, then removes the old one. When the old one cannot be
-   * removed, the copy is removed again, so no second copy stays behind; either way the list
-   * is read afresh, showing what the folder really holds.
-   */
+  /** Renames, then reads the list afresh either way, showing what the folder really holds. */
   private async rename(entry: DocEntry, destination: string): Promise<void> {
-    let renamed = false;
-    try {
-      await this.fileCopy.copy(entry.nativeURL, destination);
-      try {
-        await this.files.remove(this.folder() + entry.name);
-        renamed = true;
-      } catch (error) {
-        // Already gone: the copy is now the only one, so it stays.
-        if (isFilesystemError(error, 'not-found')) renamed = true;
-        else await this.files.remove(destination).catch(() => undefined);
-      }
-    } catch {
-      // The copy failed: the old file is untouched and no new one was written.
-    }
+    const renamed = await this.actions.rename(entry, destination);
     void this.getData();
     if (!renamed) {
       void this.toast(RENAME_FAILED_MESSAGE);
@@ -377,6 +285,32 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     }
     void this.toast('Rename Successfully.');
     void this.ads.showInterstitialAdMob();
+  }
+
+  private async shareOne(entry: DocEntry): Promise<void> {
+    if (await this.actions.share([entry])) void this.toast('Document Shared success.');
+  }
+
+  /**
+   * Hides the entries while their files are removed; the removed ones then leave `docList`,
+   * and the rest show again where they were. Answers with those whose file is still there.
+   */
+  private async whileDeleting(entries: readonly DocEntry[]): Promise<DocEntry[]> {
+    const names = new Set(entries.map((entry) => entry.name));
+    this.deleting.update((deleting) => new Set([...deleting, ...names]));
+    const failed = await this.actions.remove(entries);
+    const kept = new Set(failed.map((entry) => entry.name));
+    this.docList.update((list) => list.filter((listed) => kept.has(listed.name) || !names.has(listed.name)));
+    this.deleting.update((deleting) => new Set([...deleting].filter((name) => !names.has(name))));
+    return failed;
+  }
+
+  /** Ticks or unticks the entries (matched by name) in `docList`. */
+  private tick(entries: readonly DocEntry[], isSelect: boolean): void {
+    const names = new Set(entries.map((entry) => entry.name));
+    const changes = (entry: DocEntry) => names.has(entry.name) && !!entry.isSelect !== isSelect;
+    if (!this.docList().some(changes)) return;
+    this.docList.update((list) => list.map((entry) => (changes(entry) ? { ...entry, isSelect } : entry)));
   }
 
   /** Runs an action on an entry unless one is already running on it. */
@@ -390,48 +324,7 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
-  private shareOne(entry: DocEntry): void {
-    this.shareSheet.share({ text: '', title: 'Documents', files: [entry.nativeURL] }).then(
-      () => void this.toast('Document Shared success.'),
-      () => undefined,
-    );
-  }
-
-  private folder(): string {
-    return this.global.appAssetsDir;
-  }
-
-  /** Starts the list at its first cards and adds the rest a batch per frame. */
-  private showCardsFromTop(): void {
-    this.stopGrowing();
-    this.cardsShown = FIRST_CARDS;
-    if (typeof requestAnimationFrame === 'undefined') {
-      this.cardsShown = Infinity;
-      return;
-    }
-    const grow = () => {
-      if (this.cardsShown >= this.fdocList.length) {
-        this.growFrame = undefined;
-        return;
-      }
-      this.cardsShown += CARDS_PER_FRAME;
-      this.refresh();
-      this.growFrame = requestAnimationFrame(grow);
-    };
-    this.growFrame = requestAnimationFrame(grow);
-  }
-
-  private stopGrowing(): void {
-    if (this.growFrame !== undefined) cancelAnimationFrame(this.growFrame);
-    this.growFrame = undefined;
-  }
-
-  private refresh(): void {
-    this.changeDetector.markForCheck();
-  }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return presentToast(this.toastController, message);
   }
 }
