@@ -54,7 +54,7 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly fdocList = computed(() => filterEntries(this.listed(), this.filterKey()));
   readonly isLoading = signal(false);
   /** The folder is there but could not be read: the screen offers a retry instead of calling it empty. */
-  readonly loadFailed = signal(false);
+  protected readonly loadFailed = signal(false);
   /** Selection mode: shows Deselect All and the selection footer. */
   readonly docAtion = signal(false);
   readonly isSelectAll = signal(false);

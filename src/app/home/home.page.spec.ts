@@ -173,7 +173,7 @@ describe('HomePage', () => {
       home.segmentChanged(segment(value));
       expect(pageSet.multipledocs()).toEqual([]);
       expect(global.isbarcodeView()).toBe(barcodeView);
-      expect(home.segment).toBe(value);
+      expect(home.segment()).toBe(value);
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -31,9 +31,9 @@ export const TEXT_NOT_FOUND = 'Text not found.';
   standalone: false,
 })
 export class HomePage implements OnInit, ViewWillEnter {
-  readonly global = inject(GlobalService);
-  readonly ads = inject(AdsService);
-  readonly cam = inject(CamService);
+  private readonly global = inject(GlobalService);
+  private readonly ads = inject(AdsService);
+  private readonly cam = inject(CamService);
   private readonly pageSet = inject(WorkingPageSet);
   private readonly adsFacility = inject(ADS);
   private readonly platform = inject(Platform);
@@ -48,7 +48,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly barcodePrompt = BARCODE_PROMPT;
   protected readonly qrcodePrompt = QRCODE_PROMPT;
 
-  segment: HomeSegment = 'document';
+  readonly segment = signal<HomeSegment>('document');
+  protected readonly isBannerLoaded: Signal<boolean> = this.ads.isBannerLoaded;
+  protected readonly isCustomCam: Signal<boolean> = this.global.isCustomCam;
+  protected readonly isLoaidng: Signal<boolean> = this.cam.isLoaidng;
+  /** Photos of the multi-shot capture so far. */
+  protected readonly photoCount = computed(() => this.pageSet.multipledocs().length);
 
   ngOnInit(): void {
     this.platform.ready().then(() => {
@@ -83,6 +88,29 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.router.navigateByUrl('/createqr');
   }
 
+  /** The Camera tile: a multi-shot capture whose photos join the working page set. */
+  protected startCustomCam(): void {
+    void this.cam.startCustomCam();
+  }
+
+  /** The camera footer's shutter: one more photo for the capture. */
+  protected takePhoto(): void {
+    void this.cam.takePhoto();
+  }
+
+  /** The camera footer's close: every photo of the capture is deleted. */
+  protected closeCamera(): void {
+    this.cam.closeCamera(true);
+  }
+
+  protected rateus(): void {
+    this.global.rateus();
+  }
+
+  protected share(): void {
+    void this.global.share();
+  }
+
   viewMultipleDocs(): void {
     this.router.navigateByUrl('/multidoc');
   }
@@ -106,7 +134,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.pageSet.clear();
     this.global.isbarcodeView.set(false);
     if (value === 'bar' || value === 'qr') this.global.isbarcodeView.set(true);
-    this.segment = value;
+    this.segment.set(value);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController, Platform, ToastController, type ViewWillLeave } from '@ionic/angular';
 import type { IdCardSide } from '../../core/documents';
@@ -26,8 +26,8 @@ export const SIDE_READ_FAILED_MESSAGE = 'The picture could not be read. Please t
   standalone: false,
 })
 export class IdcardPage implements ViewWillLeave, OnDestroy {
-  protected readonly global = inject(GlobalService);
-  protected readonly cam = inject(CamService);
+  private readonly global = inject(GlobalService);
+  private readonly cam = inject(CamService);
   private readonly reader = inject(BASE64_READER);
   private readonly displayRefs = inject(DISPLAY_REFS);
   private readonly cardExport = inject(IdCardExport);
@@ -47,6 +47,8 @@ export class IdcardPage implements ViewWillLeave, OnDestroy {
       { source: 0, icon: 'images', className: 'side-gallery', label: ' from the gallery' },
     ];
   protected readonly idcardsImages = signal<IdCardImages>({});
+  protected readonly isCustomCam: Signal<boolean> = this.global.isCustomCam;
+  protected readonly isLoaidng: Signal<boolean> = this.cam.isLoaidng;
   /** The side being captured. */
   protected readonly cardPage = signal<IdCardSide>('front');
   /** The save footer: both sides there and no camera preview over them. */
@@ -63,6 +65,11 @@ export class IdcardPage implements ViewWillLeave, OnDestroy {
     this.global.isCustomCam.set(false);
     if (source === 1) this.openedCamera = true;
     this.cam.scnIdCard(source, (path) => void this.storeSide(side, path));
+  }
+
+  /** The camera footer's close: the sides already captured stay. */
+  protected closeCamera(): void {
+    this.cam.closeCamera(false);
   }
 
   takePhoto(): void {

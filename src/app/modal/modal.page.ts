@@ -16,11 +16,11 @@ export const TOO_LARGE_MESSAGE = 'This picture is too large to show.';
 export class ModalPage implements OnInit {
   private readonly displayRefs = inject(DISPLAY_REFS);
   private readonly files = inject(FILESYSTEM);
-  readonly entry = inject(GlobalService).docData();
+  protected readonly entry = inject(GlobalService).docData();
   /** Display reference of the file, once stored files can be shown. */
-  readonly picture = signal<string | undefined>(undefined);
+  protected readonly picture = signal<string | undefined>(undefined);
   /** The picture is over the pixel limit: decoding it could take the app down, so it is not shown. */
-  readonly tooLarge = signal(false);
+  protected readonly tooLarge = signal(false);
 
   ngOnInit(): void {
     void this.show();

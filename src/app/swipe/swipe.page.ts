@@ -13,10 +13,15 @@ import { WorkingPageSet } from '../services/working-page-set';
 export class SwipePage {
   private readonly pageSet = inject(WorkingPageSet);
   private readonly router = inject(Router);
-  readonly thumbnails = inject(PageThumbnails);
+  private readonly thumbnails = inject(PageThumbnails);
 
   /** A copy of the working pages that shares nothing with them, so leaving without Save changes nothing. */
   readonly swipeData = signal<WorkingPage[]>(structuredClone([...this.pageSet.multipledocs()]));
+
+  /** The page's thumbnail, once it has been made. */
+  protected thumbnail(page: WorkingPage): string | undefined {
+    return this.thumbnails.of(page);
+  }
 
   swipeTop(index: number): void {
     if (index > 0) this.swap(index - 1, index);

@@ -1,4 +1,4 @@
-import { Component, effect, inject, signal, untracked } from '@angular/core';
+import { Component, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
 import { INVALID_NAME_MESSAGE, defaultDocumentName, isValidDocumentName, pdfFileName } from '../../core/documents';
@@ -32,9 +32,9 @@ export function imagesFailedMessage(failed: number, total: number): string {
   standalone: false,
 })
 export class MultiDocPage {
-  readonly global = inject(GlobalService);
-  readonly cam = inject(CamService);
-  readonly thumbnails = inject(PageThumbnails);
+  private readonly global = inject(GlobalService);
+  private readonly cam = inject(CamService);
+  private readonly thumbnails = inject(PageThumbnails);
   private readonly pageSet = inject(WorkingPageSet);
   private readonly discardDialog = inject(DiscardDialog);
   private readonly ads = inject(AdsService);
@@ -47,7 +47,11 @@ export class MultiDocPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly platform = inject(Platform);
 
-  readonly pageSizes = PAGE_SIZE_NAMES;
+  protected readonly pageSizes = PAGE_SIZE_NAMES;
+  protected readonly multipledocs = this.pageSet.multipledocs;
+  protected readonly isCustomCam: Signal<boolean> = this.global.isCustomCam;
+  protected readonly isPdfToImage: Signal<boolean> = this.global.isPdfToImage;
+  protected readonly isLoaidng: Signal<boolean> = this.cam.isLoaidng;
   readonly padDocName = signal(defaultDocumentName(this.global.randomName()));
   readonly pageSize = signal<PageSize>('A4');
   /** An export runs; a second tap or the back key's discard dialog must not touch its pages. */
@@ -104,8 +108,27 @@ export class MultiDocPage {
     }
   }
 
+  /** The page's thumbnail, once it has been made. */
+  protected thumbnail(page: WorkingPage): string | undefined {
+    return this.thumbnails.of(page);
+  }
+
   protected isTurning(page: WorkingPage): boolean {
     return this.turning().has(workingPageFile(page));
+  }
+
+  /** The add button's camera: each shot goes through the scanner and joins the set (`takeSinglePhoto`). */
+  protected startCustomCam(): void {
+    void this.cam.startCustomCam();
+  }
+
+  protected takeSinglePhoto(): void {
+    void this.cam.takeSinglePhoto();
+  }
+
+  /** The camera footer's close: the pages already in the set stay. */
+  protected closeCamera(): void {
+    this.cam.closeCamera(false);
   }
 
   addFromGallery(): void {
