@@ -3,7 +3,8 @@
  * detector holds up beyond the 60 originals (pages cut by the frame, low contrast, a shadow
  * across the page, glare over a side, 12 MP size, pages re-projected onto patterned
  * backgrounds with a finger over an edge, small cards on a grainy desk). Prints the mean
- * SmartDoc Jaccard index per variant and the median detection time.
+ * SmartDoc Jaccard index per variant and the median detection time; where pages run out of the
+ * frame, also the mean scored within it (`in_frame`).
  *
  *   npx tsx bench/detect-variants.ts [DIR] [VARIANT] [--dump OUTDIR]
  * --dump writes each photo scoring below 0.9 as PNG with the truth (green) and the detection (red).
@@ -13,6 +14,7 @@ import { PNG } from 'pngjs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { detectPage } from '../src/core/detect/detect-page';
+import { endOnFrame } from '../src/core/detect/end-on-frame';
 import { applyHomography, homographyFromPoints } from '../src/core/geometry/homography';
 import { Point } from '../src/core/geometry/point';
 import { Raster } from '../src/core/image/raster';
@@ -20,7 +22,7 @@ import { readPhoto } from '../src/core/node/read-photo';
 import { seededRandom } from '../src/core/testing/synthetic-scene';
 import { warpPage } from '../src/core/warp/warp-page';
 import { sharedBench } from './shared-bench';
-import { smartDocJaccard } from './smartdoc-jaccard';
+import { smartDocJaccard, smartDocJaccardInFrame } from './smartdoc-jaccard';
 
 interface Truth {
   corners: Point[];
@@ -242,6 +244,9 @@ async function main(): Promise<void> {
   for (const [label, make] of Object.entries(variants)) {
     if (only && label !== only) continue;
     const scores: number[] = [];
+    const inFrame: number[] = [];
+    let cutOff = 0;
+    const ceiling: number[] = [];
     const times: number[] = [];
     const rand = seededRandom(42);
     const low: string[] = [];
@@ -255,13 +260,33 @@ async function main(): Promise<void> {
       times.push(performance.now() - start);
       const s = smartDocJaccard(v.corners, truth[name].aspect, found ? found.corners : null);
       scores.push(s);
+      inFrame.push(
+        smartDocJaccardInFrame(
+          v.corners,
+          truth[name].aspect,
+          found ? found.corners : null,
+          v.raster.width,
+          v.raster.height,
+        ),
+      );
+      const { width, height } = v.raster;
+      if (v.corners.some(([x, y]) => x < 0 || y < 0 || x > width - 1 || y > height - 1)) cutOff++;
+      const frame = { x0: 0, y0: 0, x1: width - 1, y1: height - 1 };
+      const truthOnFrame = endOnFrame(v.corners, frame, frame);
+      ceiling.push(smartDocJaccardInFrame(v.corners, truth[name].aspect, truthOnFrame, width, height));
       if (s < 0.9) low.push(`${name}:${s.toFixed(2)}`);
       if (s < 0.9 && dump) writeOverlay(join(dump, `${label}-${name}.png`), v.raster, v.corners, found?.corners);
     }
     times.sort((a, b) => a - b);
-    const mean = scores.reduce((a, b) => a + b, 0) / scores.length;
+    const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+    // Pages running out of the frame are also scored within it (see bench/detect.ts).
+    // The ceiling: the true outline itself made to end on the frame (a page with a corner
+    // outside shows five corners there, which four cannot match).
+    const framed = cutOff
+      ? `  in_frame=${mean(inFrame).toFixed(4)} (${cutOff} cut off; the truth ended on the frame scores ${mean(ceiling).toFixed(4)})`
+      : '';
     console.log(
-      `${label.padEnd(12)} mean=${mean.toFixed(4)}  >=0.9: ${(scores.filter((s) => s >= 0.9).length / scores.length).toFixed(3)}  median_ms=${times[times.length >> 1].toFixed(1)}`,
+      `${label.padEnd(12)} mean=${mean(scores).toFixed(4)}${framed}  >=0.9: ${(scores.filter((s) => s >= 0.9).length / scores.length).toFixed(3)}  median_ms=${times[times.length >> 1].toFixed(1)}`,
     );
     if (low.length) console.log(`  below 0.9: ${low.join(' ')}`);
   }

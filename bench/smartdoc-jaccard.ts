@@ -11,6 +11,35 @@ import { Point } from '../src/core/geometry/point';
 const RECT_H = 1000;
 
 export function smartDocJaccard(truth: Point[], aspect: number, pred: Point[] | null): number {
+  return scoreInPageFrame(truth, aspect, pred, null);
+}
+
+/**
+ * The same score with both outlines first cut to the photo's rectangle (pixel centres 0 to
+ * width - 1): for a page cut off by the frame, the part of it that can be seen. An answer that
+ * ends on the frame can score 1 here, where `smartDocJaccard` caps it well below (the truth
+ * there includes the page's part outside the photo). Equals `smartDocJaccard` for a page
+ * wholly inside the photo.
+ */
+export function smartDocJaccardInFrame(
+  truth: Point[],
+  aspect: number,
+  pred: Point[] | null,
+  width: number,
+  height: number,
+): number {
+  return scoreInPageFrame(truth, aspect, pred, [
+    [1, 0, 0],
+    [-1, 0, width - 1],
+    [0, 1, 0],
+    [0, -1, height - 1],
+  ]);
+}
+
+/** Half-planes a*x + b*y + c >= 0, in photo coordinates, that both outlines are cut to. */
+type Cut = [number, number, number][];
+
+function scoreInPageFrame(truth: Point[], aspect: number, pred: Point[] | null, cut: Cut | null): number {
   if (!pred || pred.length !== 4 || !pred.every((p) => p.length === 2 && p.every(Number.isFinite))) {
     return 0;
   }
@@ -25,6 +54,8 @@ export function smartDocJaccard(truth: Point[], aspect: number, pred: Point[] | 
   const wOf = (p: Point) => H[6] * p[0] + H[7] * p[1] + H[8];
   if (truth.reduce((s, p) => s + wOf(p), 0) < 0) H = H.map((v) => -v) as Mat3;
   const wMin = Math.min(...truth.map(wOf));
+  const target = cut ? clipAll(truth, cut).map((p) => applyHomography(H, p)) : rect;
+  if (target.length < 3) return 0;
   let best = 0;
   for (const order of [
     [0, 1, 2, 3],
@@ -34,36 +65,40 @@ export function smartDocJaccard(truth: Point[], aspect: number, pred: Point[] | 
     const q = order.map((i) => pred[i]);
     if (!isSimpleQuad(q) || Math.abs(polygonArea(q)) < 1e-9) continue;
     // Keep only the part of the prediction on the page's side of the projective horizon.
-    const kept = clipHalfPlane(q, H[6], H[7], H[8] - 1e-3 * wMin);
+    const kept = clipAll(clipHalfPlane(q, H[6], H[7], H[8] - 1e-3 * wMin), cut ?? []);
     if (kept.length < 3) continue;
     best = Math.max(
       best,
-      iouWithRect(
+      convexIou(
         kept.map((p) => applyHomography(H, p)),
-        W,
-        RECT_H,
+        target,
       ),
     );
   }
   return best;
 }
 
-function iouWithRect(poly: Point[], W: number, H: number): number {
-  let p = poly;
-  if (polygonArea(p) < 0) p = [...p].reverse();
-  const area = polygonArea(p);
-  let c = p;
-  for (const [a, b, k] of [
-    [1, 0, 0],
-    [-1, 0, W],
-    [0, 1, 0],
-    [0, -1, H],
-  ]) {
-    c = clipHalfPlane(c, a, b, k);
+function clipAll(poly: Point[], cut: Cut): Point[] {
+  let c = poly;
+  for (const [a, b, k] of cut) {
     if (c.length < 3) break;
+    c = clipHalfPlane(c, a, b, k);
   }
+  return c;
+}
+
+/** Jaccard index of a simple polygon and a convex one. */
+function convexIou(poly: Point[], convex: Point[]): number {
+  const p = polygonArea(poly) < 0 ? [...poly].reverse() : poly;
+  const q = polygonArea(convex) < 0 ? [...convex].reverse() : convex;
+  // Counter-clockwise (in these y-down coordinates, positive area) edges keep their left side.
+  const cut: Cut = q.map((a, i) => {
+    const b = q[(i + 1) % q.length];
+    return [-(b[1] - a[1]), b[0] - a[0], (b[1] - a[1]) * a[0] - (b[0] - a[0]) * a[1]];
+  });
+  const c = clipAll(p, cut);
   const inter = c.length >= 3 ? Math.abs(polygonArea(c)) : 0;
-  const union = area + W * H - inter;
+  const union = polygonArea(p) + polygonArea(q) - inter;
   return union > 0 ? inter / union : 0;
 }
 

@@ -78,27 +78,36 @@ describe('detectPage', () => {
     expect(maxCornerError(found!.corners, big)).toBeLessThan(6);
   });
 
-  it('finds a page whose corner lies outside the frame', () => {
-    const partial: Quad = [
-      [150, 70],
-      [470, 110],
-      [450, 560],
-      [110, 540],
-    ];
+  it.each([
+    ['at working size', 1, 600],
+    // 1810 px shrink to 301 at a factor of 6, dropping the photo's last 4 columns.
+    ['larger than the working size', 3, 1810],
+  ])('ends a page cut off by the frame on the frame, %s', (_, scale, width) => {
+    const cutOff = (
+      [
+        [150, 70],
+        [700, 110],
+        [660, 440],
+        [110, 400],
+      ] as Point[]
+    ).map(([x, y]): Point => [x * scale, y * scale]);
     const raster = renderScene({
-      width: 600,
-      height: 500,
-      page: partial,
+      width,
+      height: 500 * scale,
+      page: cutOff,
       pageColour: () => [240, 240, 240],
       background: backgrounds.plain([70, 70, 80]),
     });
     const found = detectPage(raster)!;
-    // The two top corners are seen; the bottom ones lie on the frame border or beyond it.
-    expect(
-      maxCornerError([found.corners[0], found.corners[1]] as never, [partial[0], partial[1]] as never),
-    ).toBeLessThan(3);
-    expect(found.corners[2][1]).toBeGreaterThanOrEqual(495);
-    expect(found.corners[3][1]).toBeGreaterThanOrEqual(495);
+    const onBorder = found.corners.filter(([x]) => x === width - 1);
+    expect(onBorder).toHaveLength(2);
+    // Each lies where the page's top or bottom side leaves the photo.
+    const yAt = (a: Point, b: Point, x: number) => a[1] + ((b[1] - a[1]) * (x - a[0])) / (b[0] - a[0]);
+    const [top, bottom] = onBorder.sort((p, q) => p[1] - q[1]);
+    expect(Math.abs(top[1] - yAt(cutOff[0], cutOff[1], width - 1))).toBeLessThan(3 * scale);
+    expect(Math.abs(bottom[1] - yAt(cutOff[3], cutOff[2], width - 1))).toBeLessThan(3 * scale);
+    const seen = found.corners.filter(([x]) => x < width - 1);
+    expect(maxCornerError(seen as never, [cutOff[0], cutOff[3]] as never)).toBeLessThan(3 * scale);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { downscaleToFit, toSourceCoord } from '../image/downscale';
 import { applyOrientation, Orientation, uprightToStored } from '../image/exif-orientation';
 import { Raster } from '../image/raster';
 import { computeEdges, EdgeMap } from './edges';
+import { endOnFrame, Rect } from './end-on-frame';
 import { houghLines } from './hough';
 import { intersect, Line } from './line';
 import { fitLine } from './line-fit';
@@ -45,7 +46,8 @@ const MIN_CONFIDENCE = 0.3;
  * because they rarely close a quadrilateral whose sides all turn the same polarity to its
  * inside, and faint ones weigh less than the page's outline. A picture printed to the page's
  * edge splits the page into a darker and a brighter part; the best quad is then grown across
- * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). It needs
+ * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). An outline
+ * running out of the photo is cut to it at the end, so it ends on the frame (`endOnFrame`). It needs
  * no trained weights or 7 MB library, runs in a worker or in Node alike, and each constant
  * has a geometric meaning that can be checked on a failing photo.
  *
@@ -57,8 +59,9 @@ const MIN_CONFIDENCE = 0.3;
  * work; the first run after decoding a 12 MP photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
  * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
- * and marble patterns with a finger on an edge 0.92, a corner cut off by the frame 0.84 (a
- * side wholly outside the frame cannot be seen; a fold near the cut is then taken for it).
+ * and marble patterns with a finger on an edge 0.92, a corner cut off by the frame 0.97 scored
+ * within the frame (0.99 at best for four corners ending on the frame, as the page shows five
+ * there; against the whole page, outside part included, 0.82).
  * Weak spot: a small card on a strongly regular grain (0.25), whose long grain lines outvote
  * the card's short sides.
  */
@@ -76,11 +79,31 @@ export function detectPageInPhoto(stored: Raster, orientation: Orientation): Det
   const upright = applyOrientation(small, orientation);
   const found = detectInSmall(upright);
   if (!found) return null;
-  const corners = orderQuad(found.corners).map(([x, y]): Point => {
+  const reach: Rect = { x0: 0, y0: 0, x1: upright.width - 1, y1: upright.height - 1 };
+  const inFrame = endOnFrame(found.corners, reach, photoFrame(stored, small, factor, orientation));
+  const corners = orderQuad(inFrame).map(([x, y]): Point => {
     const [sx, sy] = uprightToStored(orientation, small.width, small.height, x, y);
     return [toSourceCoord(sx, factor), toSourceCoord(sy, factor)];
   }) as Quad;
   return { corners, confidence: found.support };
+}
+
+/** The stored photo's rectangle (pixel centres) in the upright working copy's coordinates. */
+function photoFrame(stored: Raster, small: Raster, factor: number, orientation: Orientation): Rect {
+  const toSmall = (v: number) => (v - (factor - 1) / 2) / factor;
+  const a = storedToUpright(orientation, small, toSmall(0), toSmall(0));
+  const b = storedToUpright(orientation, small, toSmall(stored.width - 1), toSmall(stored.height - 1));
+  return { x0: Math.min(a[0], b[0]), y0: Math.min(a[1], b[1]), x1: Math.max(a[0], b[0]), y1: Math.max(a[1], b[1]) };
+}
+
+/** Inverse of `uprightToStored`: that map only swaps and flips axes, so its transpose undoes it. */
+function storedToUpright(o: Orientation, stored: Raster, x: number, y: number): Point {
+  const [bx, by] = uprightToStored(o, stored.width, stored.height, 0, 0);
+  const [ux, uy] = uprightToStored(o, stored.width, stored.height, 1, 0);
+  const [vx, vy] = uprightToStored(o, stored.width, stored.height, 0, 1);
+  const dx = x - bx;
+  const dy = y - by;
+  return [(ux - bx) * dx + (uy - by) * dy, (vx - bx) * dx + (vy - by) * dy];
 }
 
 function detectInSmall(r: Raster): QuadCandidate | null {
