@@ -9,7 +9,7 @@ describe('findCodeRegions', () => {
   it('puts the strongest region on the code, turned along its bars', async () => {
     // The label is turned by 6 degrees about the middle of the 640 x 480 photo.
     const gray = grayscale(decodeImage(await codePhoto('4006381333931', 'EAN-13')));
-    const [best] = findCodeRegions(gray, 0.25);
+    const [best] = findCodeRegions(gray);
     expect(Math.hypot(best.cx - 320, best.cy - 240)).toBeLessThan(30);
     // Gradients run across the bars, along the label's long side; the code is 384 px wide.
     expect(Math.abs(Math.abs(best.angle) - (6 * Math.PI) / 180)).toBeLessThan(0.05);
@@ -26,6 +26,6 @@ describe('findCodeRegions', () => {
 
   it('finds nothing on plain paper', () => {
     const paper = { width: 320, height: 240, data: new Uint8Array(320 * 240).fill(230) };
-    expect(findCodeRegions(paper, 0)).toEqual([]);
+    expect(findCodeRegions(paper)).toEqual([]);
   });
 });

@@ -1,14 +1,24 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { rgbaPixels } from '../image/channels';
 import { grayscale, type GrayImage } from '../image/grayscale';
 import { Raster } from '../image/raster';
-import { findCodeRegions, type CodeRegion } from './code-regions';
+import { findCodeRegions } from './code-regions';
+import { normalized, softenedBinary, softenedNormalized, type Evening } from './local-contrast';
+import { moduleSize } from './module-size';
 import { cropRegion } from './region-crop';
 
 /** A code read from a picture: its text and its symbology as zxing-cpp names it ("QRCode", "EAN-13", ...). */
 export interface CodeRead {
   text: string;
   format: string;
+}
+
+export interface ReadCodeOptions {
+  /**
+   * 'photo' (the default) also reads evened-out copies of the likeliest regions when nothing
+   * reads as it is: slower on a photo without a code. 'frame' stops after the plain tries,
+   * for camera frames, where the next frame comes soon.
+   */
+  effort?: 'photo' | 'frame';
 }
 
 const READER: ReaderOptions = {
@@ -19,19 +29,24 @@ const READER: ReaderOptions = {
   maxNumberOfSymbols: 1,
 };
 /**
- * Shares of the brightest cells' edge energy that a cell needs to join a region: the lower
- * finds faint codes, the higher separates a code from busy print beside it.
+ * An evened-out crop can turn blur into bars that were never printed; a linear code read
+ * from one must then come out alike on three scan lines, not two (a misread EAN seen in
+ * testing agreed on two).
  */
-const REGION_THRESHOLDS = [0, 0.4];
-/** Two regions whose centres are closer than this share of their size are one. */
-const SAME_REGION = 0.25;
-/**
- * A region is tried at its own size (at most MAX_CROP_SIDE on its long side: a code that
- * large has modules to spare), then, when no longer than UPSCALE_BELOW, doubled: small
- * modules come out whole.
- */
+const EVENED_READER: ReaderOptions = { ...READER, minLineCount: 3 };
+const EVENINGS: Evening[] = [normalized, softenedBinary, softenedNormalized];
+/** Evened-out copies are made of this many regions, the likeliest first. */
+const EVENED_REGIONS = 5;
+/** A region is cut out at most this long on its long side: a code that large has modules to spare. */
 const MAX_CROP_SIDE = 1600;
+/**
+ * A region shorter than UPSCALE_BELOW, or with modules narrower than SMALL_MODULE pixels, is
+ * also tried enlarged, to about UPSCALED_MODULE pixels a module (at least doubled, at most
+ * tripled): small modules come out whole.
+ */
 const UPSCALE_BELOW = 600;
+const SMALL_MODULE = 2.5;
+const UPSCALED_MODULE = 3;
 /** A region's quiet zone: a share of its size plus a few pixels. */
 const MARGIN_SHARE = 0.3;
 const MARGIN_PX = 8;
@@ -41,56 +56,54 @@ const MARGIN_PX = 8;
  * (its WebAssembly located) by the caller.
  * Method: the regions where a code may lie are found by their gradient structure
  * (`findCodeRegions`); each is cut out turned so its bars stand upright, with a quiet zone,
- * and handed to zxing-cpp, at its own size and then doubled; the whole photo is the last
- * try. A cut-out is small, so each try is fast, and the reader no longer has to find a small
- * or turned code among the print and texture of a whole photo. zxing's own checks (check
- * digits, error correction) decide what counts as read: a cut-out never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.80 with 0 wrong
- * reads (zxing-cpp alone on the whole photo: 0.59); DataMatrix, PDF417, Aztec and Code 39 all
- * read, QR 0.71, UPC-A 0.50. Median 120-180 ms a photo in Node, depending on how busy the
- * shared machine is. Misses: curved labels, defocused codes, codes under glare.
+ * and handed to zxing-cpp at its own size, and enlarged when small. Cheap tries come first:
+ * only when no region reads as it is are the likeliest ones evened out against glare, shadow
+ * and noise (`local-contrast.ts`) and read again; the whole photo is the last try. A cut-out
+ * is small, so each try is fast, and the reader no longer has to find a small or turned code
+ * among the print and texture of a whole photo. zxing's own checks (check digits, error
+ * correction, agreeing scan lines) decide what counts as read: a cut-out never adds a guess.
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): see the commit that last
+ * changed them; zxing-cpp alone on the whole photo reads 0.59.
  */
-export async function readCode(photo: Raster): Promise<CodeRead | null> {
+export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Promise<CodeRead | null> {
   const gray = grayscale(photo);
-  for (const region of candidateRegions(gray)) {
-    const margin = Math.max(region.halfAlong, region.halfAcross) * MARGIN_SHARE + MARGIN_PX;
-    const side = 2 * (Math.max(region.halfAlong, region.halfAcross) + margin);
-    const scales = side < UPSCALE_BELOW ? [1, 2] : [Math.min(1, MAX_CROP_SIDE / side)];
-    for (const scale of scales) {
-      const found = await read(grayImageData(cropRegion(gray, region, margin, scale)));
+  const crops: { crop: GrayImage; module: number }[] = [];
+  for (const region of findCodeRegions(gray)) {
+    const size = Math.max(region.halfAlong, region.halfAcross);
+    const margin = size * MARGIN_SHARE + MARGIN_PX;
+    const side = 2 * (size + margin);
+    const crop = cropRegion(gray, region, margin, Math.min(1, MAX_CROP_SIDE / side));
+    const found = await read(crop, READER);
+    if (found) return found;
+    const module = moduleSize(crop);
+    if (side < UPSCALE_BELOW || module < SMALL_MODULE) {
+      const scale = Math.min(Math.max(2, UPSCALED_MODULE / module), 3, MAX_CROP_SIDE / side);
+      const enlarged = cropRegion(gray, region, margin, scale);
+      const found = await read(enlarged, READER);
       if (found) return found;
+      crops.push({ crop: enlarged, module: module * scale });
+    } else crops.push({ crop, module });
+  }
+  if (options.effort !== 'frame') {
+    for (const { crop, module } of crops.slice(0, EVENED_REGIONS)) {
+      for (const even of EVENINGS) {
+        const found = await read(even(crop, module), EVENED_READER);
+        if (found) return found;
+      }
     }
   }
-  return read({ data: rgbaPixels(photo), width: photo.width, height: photo.height } as unknown as ImageData);
+  return read(gray, READER);
 }
 
-function candidateRegions(gray: GrayImage): CodeRegion[] {
-  const regions: CodeRegion[] = [];
-  for (const threshold of REGION_THRESHOLDS) {
-    for (const region of findCodeRegions(gray, threshold)) {
-      const size = Math.max(region.halfAlong, region.halfAcross);
-      const seen = regions.some(
-        (r) =>
-          Math.hypot(r.cx - region.cx, r.cy - region.cy) < SAME_REGION * size &&
-          Math.abs(Math.max(r.halfAlong, r.halfAcross) - size) < SAME_REGION * size,
-      );
-      if (!seen) regions.push(region);
-    }
-  }
-  return regions;
-}
-
-async function read(image: ImageData): Promise<CodeRead | null> {
-  const [found] = await readBarcodes(image, READER);
+async function read(gray: GrayImage, reader: ReaderOptions): Promise<CodeRead | null> {
+  const [found] = await readBarcodes(rgbaImageData(gray), reader);
   return found ? { text: found.text, format: found.format } : null;
 }
 
 /** A greyscale image in the RGBA layout zxing-wasm takes (an ImageData or anything shaped like one). */
-function grayImageData(gray: GrayImage): ImageData {
-  const rgba = new Uint8ClampedArray(gray.width * gray.height * 4);
-  for (let i = 0, j = 0; i < gray.data.length; i++, j += 4) {
-    rgba[j] = rgba[j + 1] = rgba[j + 2] = gray.data[i];
-    rgba[j + 3] = 255;
-  }
-  return { data: rgba, width: gray.width, height: gray.height } as unknown as ImageData;
+function rgbaImageData(gray: GrayImage): ImageData {
+  const rgba = new Uint32Array(gray.width * gray.height);
+  // Grey pixels are the same bytes whatever the byte order, alpha opaque.
+  for (let i = 0; i < rgba.length; i++) rgba[i] = gray.data[i] * 0x010101 + 0xff000000;
+  return { data: new Uint8ClampedArray(rgba.buffer), width: gray.width, height: gray.height } as unknown as ImageData;
 }

@@ -20,7 +20,10 @@ addEventListener('message', async (event: MessageEvent<DecodeRequest>) => {
   let reply: DecodeReply;
   try {
     prepare(wasmUrl);
-    const found = await readCode({ width, height, channels: 4, data: new Uint8ClampedArray(pixels) });
+    const found = await readCode(
+      { width, height, channels: 4, data: new Uint8ClampedArray(pixels) },
+      { effort: 'frame' },
+    );
     reply = found ? { kind: 'found', text: found.text, format: found.format } : { kind: 'none' };
   } catch (error) {
     reply = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
