@@ -1,7 +1,12 @@
-import { signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { LoadingController, Platform, ToastController, type SegmentCustomEvent } from '@ionic/angular';
+import type { SegmentCustomEvent } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+import { LiveCameraService } from '../live-camera/live-camera.service';
 import { ADS } from '../platform/ads/ads.definitions';
 import { PlatformError } from '../platform/platform-error';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner/barcode-scanner.definitions';
@@ -18,6 +23,8 @@ import { GlobalService } from '../services/global.service';
 import type { WorkingPage } from '../services/page-item';
 import type { ScanResult, ScanResultKind } from '../services/scan-result';
 import { WorkingPageSet } from '../services/working-page-set';
+import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
+import { HomeHarness } from './home-page.harness';
 import { BARCODE_PROMPT, HomePage, QRCODE_PROMPT } from './home.page';
 
 const segment = (value: string) => ({ detail: { value } }) as unknown as SegmentCustomEvent;
@@ -31,7 +38,10 @@ describe('HomePage', () => {
     isCustomCam: ReturnType<typeof signal<boolean>>;
     scanResultAlert: (result: ScanResult, kind: ScanResultKind) => Promise<void>;
     removeFile: (path: string) => void;
+    rateus: () => void;
+    share: () => Promise<void>;
   };
+  let isLoaidng: ReturnType<typeof signal<boolean>>;
   let scanner: FakeBarcodeScanner;
   let camera: FakeCamera;
   let cropper: FakeImageCropper;
@@ -55,7 +65,10 @@ describe('HomePage', () => {
       isCustomCam: signal(true),
       scanResultAlert: async (result, kind) => void calls.push(`dialog ${kind} ${JSON.stringify(result)}`),
       removeFile: (path) => void calls.push(`remove ${path}`),
+      rateus: () => void calls.push('rateus'),
+      share: async () => void calls.push('share'),
     };
+    isLoaidng = signal(false);
     scanner = new FakeBarcodeScanner();
     camera = new FakeCamera();
     cropper = new FakeImageCropper();
@@ -68,7 +81,14 @@ describe('HomePage', () => {
       done(scanned.length > 0);
     };
     TestBed.configureTestingModule({
+      declarations: [HomePage],
+      imports: [CameraBarComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
+        {
+          provide: LiveCameraService,
+          useValue: { autoCapture: signal(false), autoShots: new Subject<void>(), setAutoCapture: () => undefined },
+        },
         { provide: GlobalService, useValue: global },
         {
           provide: AdsService,
@@ -84,6 +104,9 @@ describe('HomePage', () => {
             finishScan: finished('finishScan'),
             scanFromGallery: finished('scanFromGallery'),
             closeCamera: (discard: boolean) => calls.push(`closeCamera ${discard}`),
+            startCustomCam: async () => void calls.push('startCustomCam'),
+            takePhoto: async () => void calls.push('takePhoto'),
+            isLoaidng,
           },
         },
         {
@@ -269,6 +292,102 @@ describe('HomePage', () => {
       expect(recognizer.calls).toEqual([]);
       expect(screen).toEqual([]);
       expect(calls).toEqual(removed);
+    });
+  });
+
+  describe('on screen', () => {
+    let screenView: HomeHarness;
+
+    beforeEach(async () => {
+      screenView = await HomeHarness.open();
+      calls = [];
+    });
+
+    async function bannerOutcome(): Promise<void> {
+      listeners.get('bannerLoaded')!();
+      await screenView.settle();
+    }
+
+    it('until the banner has loaded or failed, only a spinner shows; the segment bar is there at once', async () => {
+      expect(screenView.isWaitingForBanner()).toBe(true);
+      expect(screenView.tiles()).toEqual([]);
+      expect(screenView.hasSegmentBar()).toBe(true);
+      await bannerOutcome();
+      expect(screenView.isWaitingForBanner()).toBe(false);
+      expect(screenView.tiles()).toEqual([
+        'Scan Using Camera',
+        'Scan Using Gallery',
+        'Image To PDF',
+        'Id Card',
+        'Signature',
+        'OCR',
+        'My Docs',
+        'Create QR',
+        'RateUs',
+        'ShareUs',
+      ]);
+      expect(screenView.note()).toBe(
+        'Note: To get OCR you need to capture image as landscape mode if portrait mode not working.',
+      );
+    });
+
+    it.each([
+      ['Scan Using Camera', ['startCustomCam']],
+      ['Scan Using Gallery', ['scanFromGallery 0']],
+      ['Image To PDF', ['scanFromGallery 1']],
+      ['Id Card', ['random ad', 'go /idcard']],
+      ['Signature', ['random ad', 'go /sign']],
+      ['My Docs', ['interstitial', 'go /doc']],
+      ['Create QR', ['random ad', 'go /createqr']],
+      ['RateUs', ['rateus']],
+      ['ShareUs', ['share']],
+    ])('the tile "%s" does its action', async (tile, expected) => {
+      await bannerOutcome();
+      await screenView.tapTile(tile);
+      expect(calls).toEqual(expected);
+    });
+
+    it('the tile "OCR" takes a photo for text recognition', async () => {
+      await bannerOutcome();
+      camera.cancel();
+      await screenView.tapTile('OCR');
+      expect(camera.calls).toEqual([{ quality: 100 }]);
+    });
+
+    it.each([
+      ['Barcode', BARCODE_PROMPT, 'assets/images/barcoad.png'],
+      ['QR Scan', QRCODE_PROMPT, 'assets/images/qr coad.png'],
+    ] as const)(
+      'the segment "%s" starts a scan and shows its picture; Scan Doc brings the tiles back',
+      async (label, prompt, picture) => {
+        await bannerOutcome();
+        scanner.answer('');
+        await screenView.chooseSegment(label);
+        expect(scanner.calls).toEqual([{ prompt }]);
+        expect(screenView.codePicture()).toBe(picture);
+        expect(screenView.tiles()).toEqual([]);
+        await screenView.chooseSegment('Scan Doc');
+        expect(screenView.codePicture()).toBeNull();
+        expect(screenView.tiles()).toHaveLength(10);
+        expect(global.isbarcodeView()).toBe(false);
+      },
+    );
+
+    it('while the camera runs, its footer replaces the segment bar: shutter, close and finish', async () => {
+      global.isCustomCam.set(true);
+      await screenView.settle();
+      expect([screenView.hasCameraBar(), screenView.hasSegmentBar()]).toEqual([true, false]);
+      expect(screenView.photoCount()).toBe('');
+      await screenView.pressShutter();
+      expect(calls).toEqual(['takePhoto']);
+      pageSet.append('file:///cache/photos/a.jpg');
+      isLoaidng.set(true);
+      await screenView.settle();
+      expect(screenView.photoCount()).toBe('1');
+      expect(screenView.isShutterBusy()).toBe(true);
+      await screenView.finishScan();
+      await screenView.closeCamera();
+      expect(calls).toEqual(['takePhoto', 'finishScan file:///cache/photos/a.jpg,', 'closeCamera true']);
     });
   });
 });

@@ -277,6 +277,17 @@ describe('CamService', () => {
       expect(files.fileNames(SCANS)).toEqual(['a.jpg', 'b.jpg']);
     });
 
+    it('keeps a photo that the scanner hands back as a page of its own; the spent one goes', async () => {
+      const [scanned] = scannedPages('b.jpg');
+      const photos = await capture(2);
+      scanner.answerWithPaths([photos[0], scanned]);
+      expect(await finish(photos.map((p) => `${p},`).join(''))).toBe(true);
+      await settle();
+      expect(global.multipledocs()).toEqual([page(photos[0]), page(scanned)]);
+      expect(files.file(photos[0])).toBeDefined();
+      expect(files.file(photos[1])).toBeUndefined();
+    });
+
     it('a scanner cancelled after five photos deletes all five files and empties the set', async () => {
       scanner.fail();
       const photos = await capture(5);
@@ -327,6 +338,16 @@ describe('CamService', () => {
       expect(global.multipledocs()).toEqual([page(old), page(fresh)]);
       expect(global.isCustomCam()).toBe(false);
       expect(files.file(preview.photos[0])).toBeUndefined();
+    });
+
+    it('keeps the photo when the scanner hands it back as the page', async () => {
+      await cam.startCustomCam();
+      scanner.answer = 'file:///cache/photos/photo-1.jpg,';
+      await cam.takeSinglePhoto();
+      await settle();
+      expect(scanner.answer).toBe(`${preview.photos[0]},`);
+      expect(global.multipledocs()).toEqual([page(preview.photos[0])]);
+      expect(files.file(preview.photos[0])).toBeDefined();
     });
 
     it('a cancelled scan clears isCustomCam, shows the banner and keeps the set', async () => {

@@ -1,8 +1,10 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { PageItem } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { WorkingPageSet } from '../services/working-page-set';
+import { PageOrderHarness } from './page-order.harness';
 import { SwipePage } from './swipe.page';
 
 const page = (n: number): PageItem => ({ original: `file:///cache/scans/${n}.jpg`, image: `display:${n}` });
@@ -17,8 +19,10 @@ describe('SwipePage', () => {
   beforeEach(() => {
     navigations = [];
     TestBed.configureTestingModule({
+      declarations: [SwipePage],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
-        { provide: PageThumbnails, useValue: { of: () => undefined } },
+        { provide: PageThumbnails, useValue: { of: (item: PageItem) => item.image } },
         { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
       ],
     });
@@ -55,5 +59,33 @@ describe('SwipePage', () => {
     expect(numbers(pageSet.multipledocs())).toEqual([3, 1, 2]);
     expect(pageSet.multipledocs()[0]).not.toBe(screen.swipeData()[0]);
     expect(navigations).toEqual(['/multidoc']);
+  });
+
+  describe('on screen', () => {
+    let order: PageOrderHarness;
+
+    beforeEach(async () => {
+      order = await PageOrderHarness.open();
+    });
+
+    it('shows " Swipe Images " and one card per page in set order; back leads to the editor', () => {
+      expect(order.title()).toBe('Swipe Images');
+      expect(order.pictures()).toEqual(['display:1', 'display:2', 'display:3']);
+      expect(order.backButtonFallback()).toBe('/multidoc');
+    });
+
+    it('the arrows move pages; up on the first and down on the last change nothing; Save keeps the order', async () => {
+      await order.moveUp(1);
+      await order.moveDown(3);
+      expect(order.pictures()).toEqual(['display:1', 'display:2', 'display:3']);
+      await order.moveUp(3);
+      await order.moveUp(2);
+      await order.moveDown(2);
+      expect(order.pictures()).toEqual(['display:3', 'display:2', 'display:1']);
+      expect(numbers(pageSet.multipledocs())).toEqual([1, 2, 3]);
+      await order.save();
+      expect(numbers(pageSet.multipledocs())).toEqual([3, 2, 1]);
+      expect(navigations).toEqual(['/multidoc']);
+    });
   });
 });

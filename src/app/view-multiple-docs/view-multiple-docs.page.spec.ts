@@ -1,8 +1,11 @@
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
 import { INVALID_NAME_MESSAGE } from '../../core/documents';
 import type { PageSize } from '../../core/pdf';
+import { LiveCameraService } from '../live-camera/live-camera.service';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
@@ -12,7 +15,9 @@ import type { PageItem, WorkingPage } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { PageTurn } from '../services/page-turn';
 import { WorkingPageSet } from '../services/working-page-set';
+import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { PageExport, type ExportProgress } from './page-export';
+import { PageSetEditorHarness } from './page-set-editor.harness';
 import { MultiDocPage, PDF_FAILED_MESSAGE, TURN_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
 
 const SCANS = 'file:///cache/scans/';
@@ -86,6 +91,8 @@ describe('MultiDocPage', () => {
   let alerts: { message: string; buttons: string[]; answer: string }[];
   /** The role the next dialog is closed with. */
   let dialogAnswer: string;
+  /** What the screen asked of the capture service. */
+  let camCalls: string[];
 
   beforeEach(() => {
     const fakes = new PlatformFakes();
@@ -108,13 +115,29 @@ describe('MultiDocPage', () => {
     };
     alerts = [];
     dialogAnswer = 'cancel';
+    camCalls = [];
+    const cam = {
+      isLoaidng: signal(false),
+      startCustomCam: async () => void camCalls.push('startCustomCam'),
+      takeSinglePhoto: async () => void camCalls.push('takeSinglePhoto'),
+      takePhoto: async () => void camCalls.push('takePhoto'),
+      closeCamera: (discard: boolean) => void camCalls.push(`closeCamera ${discard}`),
+      scanFromGallery: (mode: number) => void camCalls.push(`scanFromGallery ${mode}`),
+    };
     TestBed.configureTestingModule({
+      declarations: [MultiDocPage],
+      imports: [CameraBarComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
+        {
+          provide: LiveCameraService,
+          useValue: { autoCapture: signal(false), autoShots: new Subject<void>(), setAutoCapture: () => undefined },
+        },
         { provide: PageTurn, useValue: turn },
         fakes.providers(),
         { provide: PageExport, useValue: pageExport },
-        { provide: CamService, useValue: {} },
-        { provide: PageThumbnails, useValue: { of: () => undefined } },
+        { provide: CamService, useValue: cam },
+        { provide: PageThumbnails, useValue: { of: (item: PageItem) => `thumb:${item.original}` } },
         { provide: AdsService, useValue: { showInterstitialAdMob: async () => void interstitials++ } },
         {
           provide: Router,
@@ -313,6 +336,77 @@ describe('MultiDocPage', () => {
       await turning;
       expect(global.multipledocs()).toEqual([pages[1], pages[2]]);
       await expect.poll(() => files.exists(`${SCANS}page-1-turned.jpg`)).toBe(false);
+    });
+  });
+
+  describe('on screen', () => {
+    let editor: PageSetEditorHarness;
+
+    beforeEach(async () => {
+      editor = await PageSetEditorHarness.open();
+    });
+
+    it('shows the name row, every page with its trash icon, and Save PDF, Save Image, Swap Image', () => {
+      expect(editor.hasNameRow()).toBe(true);
+      expect(editor.name()).toMatch(/^My Doc - \d{6}$/);
+      expect(editor.pageSizes()).toEqual(['A3', 'A4', 'A5', 'LEGAL', 'LETTER']);
+      expect(editor.pages()).toEqual(['Page 1', 'Page 2', 'Page 3']);
+      expect(editor.exportButtons()).toEqual(['Save PDF', 'Save Image', 'Swap Image']);
+      expect(editor.hasAddButton()).toBe(true);
+    });
+
+    it('after Image To PDF there is no Save Image; it comes back once the set is from elsewhere', async () => {
+      global.isPdfToImage.set(true);
+      await editor.settle();
+      expect(editor.exportButtons()).toEqual(['Save PDF', 'Swap Image']);
+      global.isPdfToImage.set(false);
+      await editor.settle();
+      expect(editor.exportButtons()).toEqual(['Save PDF', 'Save Image', 'Swap Image']);
+    });
+
+    it('removing every page with its trash icon leaves "No docs found." without name row or footer', async () => {
+      await editor.removePage(2);
+      expect(global.multipledocs()).toEqual([pages[0], pages[2]]);
+      await editor.removePage(1);
+      await editor.removePage(1);
+      expect(editor.saysNoDocs()).toBe(true);
+      expect([editor.hasNameRow(), editor.exportButtons()]).toEqual([false, []]);
+      expect(editor.hasAddButton()).toBe(true);
+    });
+
+    it('Save PDF takes the typed name and the chosen page size', async () => {
+      await editor.typeName('Lease');
+      await editor.choosePageSize('A5');
+      await editor.savePdf();
+      expect(pageExport.pdfCalls).toEqual([{ name: 'Lease', size: 'A5' }]);
+      expect(navigations).toEqual([{ url: '/doc', replaceUrl: true }]);
+    });
+
+    it('Save Image, Swap Image and the gallery button do their work', async () => {
+      await editor.addFromGallery();
+      await editor.swapImages();
+      await editor.saveImage();
+      expect(camCalls).toEqual(['scanFromGallery 0']);
+      expect(pageExport.imageCalls).toBe(1);
+      expect(navigations).toEqual([{ url: '/swipe' }, { url: '/doc', replaceUrl: true }]);
+    });
+
+    it('the camera button opens the preview; its shutter scans one photo into the set; close keeps the pages', async () => {
+      await editor.addFromCamera();
+      expect(camCalls).toEqual(['startCustomCam']);
+      global.isCustomCam.set(true);
+      await editor.settle();
+      expect([editor.hasCameraBar(), editor.hasAddButton(), editor.exportButtons()]).toEqual([true, false, []]);
+      await editor.pressShutter();
+      await editor.closeCamera();
+      expect(camCalls).toEqual(['startCustomCam', 'takeSinglePhoto', 'closeCamera false']);
+    });
+
+    it('the back arrow asks before discarding the pages', async () => {
+      await editor.goBack();
+      expect(alerts.map(({ message, buttons }) => ({ message, buttons }))).toEqual([
+        { message: 'Are you sure you want to discard selection!', buttons: ['No', 'Yes'] },
+      ]);
     });
   });
 });

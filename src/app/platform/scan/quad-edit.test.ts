@@ -88,6 +88,16 @@ describe('isUsableQuad', () => {
     ['corners running anticlockwise', [PAGE[0], PAGE[3], PAGE[2], PAGE[1]] as Quad, false],
     ['a bow tie', [PAGE[0], PAGE[2], PAGE[1], PAGE[3]] as Quad, false],
     [
+      'three corners in a line (collinear)',
+      [
+        [20, 10],
+        [50, 10],
+        [80, 10],
+        [20, 70],
+      ] as Quad,
+      false,
+    ],
+    [
       'a dent (not convex)',
       [
         [20, 10],
