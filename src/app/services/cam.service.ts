@@ -11,6 +11,7 @@ import { PlatformError, isPlatformError } from '../platform/platform-error';
 import { withTimeout } from '../platform/with-timeout';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { joinHandOff, splitHandOff } from '../platform/scan/hand-off';
+import type { PageSource } from '../platform/scan/page-source';
 import { ScannerBridge } from '../platform/scan/scanner-bridge';
 import { LiveCameraService } from '../live-camera/live-camera.service';
 import { LiveOutlineLayer } from '../live-camera/live-outline-layer';
@@ -18,6 +19,7 @@ import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 import { workingPageFile, type PageItem } from './page-item';
 import { WorkingPageSet } from './working-page-set';
+import { PageSources } from './page-sources';
 
 /** Height of the strip below the preview that the camera footer takes. */
 export const CAMERA_FOOTER_HEIGHT = 138;
@@ -49,6 +51,7 @@ export class CamService {
   private readonly toasts = inject(ToastController);
   private readonly live = inject(LiveCameraService);
   private readonly outlineLayer = inject(LiveOutlineLayer);
+  private readonly pageSources = inject(PageSources);
 
   /** A picture is on its way; the shutter waits for it. */
   readonly isLoaidng = signal(false);
@@ -102,12 +105,12 @@ export class CamService {
   finishScan(list: string, done: (scanned: boolean) => void): void {
     this.stopPreview();
     this.scanner.scanDoc(
-      { filesAsString: list },
-      (answer) => {
+      { filesAsString: list, keepSources: true },
+      (answer, sources) => {
         const pages = splitHandOff(answer);
         this.deleteInputs(splitHandOff(list), pages);
         this.pageSet.clear();
-        this.appendPages(pages);
+        this.appendPages(pages, sources);
         done(true);
       },
       () => {
@@ -125,7 +128,7 @@ export class CamService {
 
   /** One shot for the editor: the photo goes straight through the scanner and its page joins the set. */
   async takeSinglePhoto(): Promise<void> {
-    await this.scanOneShot((pages) => this.appendPages(pages));
+    await this.scanOneShot((pages, sources) => this.appendPages(pages, sources), undefined, true);
   }
 
   /**
@@ -135,9 +138,9 @@ export class CamService {
   scanFromGallery(mode: number, done: (scanned: boolean) => void): void {
     this.global.isPdfToImage.set(mode === 1);
     this.scanner.scanDoc(
-      { sourceType: 0 },
-      (answer) => {
-        this.appendPages(splitHandOff(answer));
+      { sourceType: 0, keepSources: true },
+      (answer, sources) => {
+        this.appendPages(splitHandOff(answer), sources);
         this.global.isCustomCam.set(false);
         done(true);
       },
@@ -181,18 +184,23 @@ export class CamService {
 
   /**
    * Takes one photo, closes the preview and hands the photo to the scanner. The photo is deleted
-   * once the scanner has answered or failed; `scanned` receives the straightened pages.
+   * once the scanner has answered or failed; `scanned` receives the straightened pages (with
+   * their sources when `keepSources`).
    */
-  private async scanOneShot(scanned: (pages: string[]) => void, failed?: () => void): Promise<void> {
+  private async scanOneShot(
+    scanned: (pages: string[], sources: ReadonlyMap<string, PageSource>) => void,
+    failed?: () => void,
+    keepSources = false,
+  ): Promise<void> {
     const path = await this.shutter();
     if (!path) return;
     this.stopPreview();
     this.scanner.scanDoc(
-      { filesAsString: joinHandOff([path]) },
-      (answer) => {
+      { filesAsString: joinHandOff([path]), keepSources },
+      (answer, sources) => {
         const pages = splitHandOff(answer);
         this.deleteInputs([path], pages);
-        scanned(pages);
+        scanned(pages, sources);
       },
       () => {
         this.global.removeFile(path);
@@ -245,7 +253,9 @@ export class CamService {
     this.global.isCustomCam.set(false);
   }
 
-  private appendPages(paths: string[]): void {
+  /** Pages join the set; their sources, where the scanner kept them, are held beside it. */
+  private appendPages(paths: string[], sources: ReadonlyMap<string, PageSource>): void {
+    this.pageSources.add(sources);
     if (paths.length === 0) return;
     const items: PageItem[] = paths.map((path) => ({ original: path, image: this.displayRefs.displayRef(path) }));
     this.pageSet.append(...items);

@@ -3,6 +3,7 @@ import { drawFreeName } from '../../core/documents';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { MEDIA_SCANNER } from '../platform/media-scanner/media-scanner.definitions';
+import { PageSources } from './page-sources';
 
 /**
  * The documents folder and what is written into it, and the deletion of the working files
@@ -13,6 +14,7 @@ export class DocumentStore {
   private readonly filesystem = inject(FILESYSTEM);
   private readonly fileCopy = inject(FILE_COPY);
   private readonly mediaScanner = inject(MEDIA_SCANNER);
+  private readonly pageSources = inject(PageSources);
 
   /** Path of the documents folder, ending in a slash; the storage root is fixed, so this is too. */
   readonly folder = `${this.filesystem.storageRoot}quillora/`;
@@ -49,9 +51,11 @@ export class DocumentStore {
 
   /**
    * Deletes one working file and asks the media index to rescan the pictures folder. Outcomes
-   * are ignored: a file that is already gone is no reason to stop the caller.
+   * are ignored: a file that is already gone is no reason to stop the caller. A scanned page's
+   * kept photo goes with it.
    */
   removeFile(path: string): void {
+    this.pageSources.release(path);
     try {
       const cut = path.lastIndexOf('/');
       this.filesystem.remove(path.slice(0, cut + 1) + path.slice(cut + 1)).catch(() => undefined);

@@ -2,9 +2,11 @@ import { Injectable, effect, inject, signal } from '@angular/core';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { SCAN_OUTPUT_FOLDER } from '../platform/scan/scan-settings';
+import type { PageSource } from '../platform/scan/page-source';
 import { GlobalService } from './global.service';
 import type { PageItem } from './page-item';
 import { WorkingPageSet } from './working-page-set';
+import { PageSources } from './page-sources';
 import {
   pagesToRecover,
   parsePageSet,
@@ -20,6 +22,8 @@ export const PAGE_SET_RECORD = 'file:///cache/page-set.json';
 export interface UnsavedPages {
   pages: string[];
   draft?: DocumentDraft;
+  /** The kept sources of those pages, by page. */
+  sources?: Record<string, PageSource>;
 }
 
 /**
@@ -33,6 +37,7 @@ export class PageSetJournal {
   private readonly pageSet = inject(WorkingPageSet);
   private readonly files = inject(FILESYSTEM);
   private readonly displayRefs = inject(DISPLAY_REFS);
+  private readonly pageSources = inject(PageSources);
 
   private readonly recording = signal(false);
   private readonly draft = signal<DocumentDraft | undefined>(undefined);
@@ -48,8 +53,14 @@ export class PageSetJournal {
     effect(() => {
       const pages = this.pageSet.multipledocs().filter((page): page is PageItem => typeof page !== 'string');
       const draft = this.draft();
+      const sources = this.pageSources.all();
       if (!this.recording()) return;
       const record: PageSetRecord = { pages: pages.map((page) => page.original), draft };
+      const kept = pages.flatMap((page) => {
+        const source = sources.get(page.original);
+        return source ? [[page.original, source] as const] : [];
+      });
+      if (kept.length > 0) record.sources = Object.fromEntries(kept);
       this.store(pages.length === 0 ? null : serializePageSet(record));
     });
   }
@@ -73,28 +84,36 @@ export class PageSetJournal {
         modified: (await this.files.stat(nativeURL).catch(() => undefined))?.modificationTime.getTime() ?? 0,
       })),
     );
-    return { pages: pagesToRecover(record.pages, found), draft: record.draft };
+    const pages = pagesToRecover(record.pages, found);
+    const sources = Object.entries(record.sources ?? {}).filter(([page]) => pages.includes(page));
+    return { pages, draft: record.draft, sources: sources.length > 0 ? Object.fromEntries(sources) : undefined };
   }
 
   /** Puts the pages back into the working set and starts recording again. */
   resume(unsaved: UnsavedPages): void {
     const items = unsaved.pages.map((path) => ({ original: path, image: this.displayRefs.displayRef(path) }));
+    this.pageSources.add(unsaved.sources ?? {});
     this.pageSet.clear();
     this.pageSet.append(...items);
     this.resumed.set(unsaved.draft);
     this.draft.set(unsaved.draft);
-    this.recording.set(true);
+    this.start();
   }
 
-  /** Deletes the pages and their record, then starts recording. */
+  /** Deletes the pages (with their kept photos) and their record, then starts recording. */
   discard(unsaved: UnsavedPages): void {
+    this.pageSources.add(unsaved.sources ?? {});
     for (const page of unsaved.pages) this.global.removeFile(page);
     this.start();
   }
 
-  /** Records from now on; the record left by an earlier run is replaced or removed. */
+  /**
+   * Records from now on; the record left by an earlier run is replaced or removed, and kept
+   * photos of pages no longer offered are deleted.
+   */
   start(): void {
     this.recording.set(true);
+    void this.pageSources.sweep();
   }
 
   private store(text: string | null): void {

@@ -1,4 +1,5 @@
 import { isPageSize, type PageSize } from '../../core/pdf';
+import { parsePageSource, type PageSource } from '../platform/scan/page-source';
 
 /** What the editor had typed and chosen for the pages. */
 export interface DocumentDraft {
@@ -14,6 +15,8 @@ export interface PageSetRecord {
   /** Page files, in page order. */
   pages: string[];
   draft?: DocumentDraft;
+  /** What the pages were made from, by page, for those that can be reviewed again. */
+  sources?: Record<string, PageSource>;
 }
 
 export function serializePageSet(record: PageSetRecord): string {
@@ -28,13 +31,24 @@ export function parsePageSet(text: string): PageSetRecord {
   } catch {
     return { pages: [] };
   }
-  const { pages, draft } = (value ?? {}) as { pages?: unknown; draft?: { name?: unknown; size?: unknown } };
+  const { pages, draft, sources } = (value ?? {}) as {
+    pages?: unknown;
+    draft?: { name?: unknown; size?: unknown };
+    sources?: unknown;
+  };
   const record: PageSetRecord = {
     pages: Array.isArray(pages) ? pages.filter((page): page is string => typeof page === 'string') : [],
   };
   if (typeof draft?.name === 'string' && typeof draft.size === 'string' && isPageSize(draft.size)) {
     record.draft = { name: draft.name, size: draft.size };
   }
+  const readable = Object.entries(typeof sources === 'object' && sources !== null ? sources : {}).flatMap(
+    ([page, source]) => {
+      const parsed = parsePageSource(source);
+      return parsed ? [[page, parsed] as const] : [];
+    },
+  );
+  if (readable.length > 0) record.sources = Object.fromEntries(readable);
   return record;
 }
 

@@ -8,11 +8,13 @@ import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { workingPageFile, type WorkingPage } from '../services/page-item';
 import { PageSetJournal } from '../services/page-set-journal';
+import { PageSources } from '../services/page-sources';
 import { PageTurn } from '../services/page-turn';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { WorkingPageSet } from '../services/working-page-set';
 import { DiscardDialog } from '../shared/discard-dialog';
 import { PageExport, type ExportProgress } from './page-export';
+import { PageReEdit, RE_EDIT_FAILED_MESSAGE } from './page-re-edit';
 import { confirmReplace } from './replace-dialog';
 
 /** Above the app's back-key handler (10), below Ionic's overlays (100). */
@@ -41,6 +43,8 @@ export class MultiDocPage {
   private readonly pageExport = inject(PageExport);
   private readonly journal = inject(PageSetJournal);
   private readonly pageTurn = inject(PageTurn);
+  private readonly pageReEdit = inject(PageReEdit);
+  private readonly pageSources = inject(PageSources);
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -95,11 +99,12 @@ export class MultiDocPage {
    */
   async rotateDoc(index: number): Promise<void> {
     const page = this.pageSet.multipledocs()[index];
-    if (page === undefined || typeof page === 'string' || this.exporting || this.turning().has(page.original)) return;
+    if (page === undefined || typeof page === 'string' || this.exporting || this.isBusy(page)) return;
     this.turning.update((files) => new Set(files).add(page.original));
     try {
       const turned = await this.pageTurn.turnedCopy(page);
       const kept = this.pageSet.replace(page, turned);
+      if (kept) this.pageSources.turned(page.original, turned.original);
       this.global.removeFile(kept ? page.original : turned.original);
     } catch {
       await this.toast(TURN_FAILED_MESSAGE);
@@ -113,8 +118,17 @@ export class MultiDocPage {
     return this.thumbnails.of(page);
   }
 
-  protected isTurning(page: WorkingPage): boolean {
-    return this.turning().has(workingPageFile(page));
+  /** Opens the page again on the scanner's review; its new picture takes its place. */
+  async reEditDoc(index: number): Promise<void> {
+    const page = this.pageSet.multipledocs()[index];
+    if (page === undefined || typeof page === 'string' || this.exporting || this.isBusy(page)) return;
+    await this.pageReEdit.reEdit(page).catch(() => this.toast(RE_EDIT_FAILED_MESSAGE));
+  }
+
+  /** The page is being turned or reviewed again: its card shows a spinner and takes no other change. */
+  protected isBusy(page: WorkingPage): boolean {
+    const file = workingPageFile(page);
+    return this.turning().has(file) || this.pageReEdit.editing() === file;
   }
 
   /** The add button's camera: each shot goes through the scanner and joins the set (`takeSinglePhoto`). */

@@ -22,3 +22,6 @@ export const SCAN_OUTPUT_FOLDER = `${CACHE_ROOT}scans/`;
 
 /** Data URIs written out to be shared as files (native share sheet). */
 export const SHARE_FOLDER = `${CACHE_ROOT}share/`;
+
+/** The photos of scanned pages, kept so a page can be reviewed again until it is saved or discarded. */
+export const SCAN_SOURCE_FOLDER = `${CACHE_ROOT}scan-sources/`;

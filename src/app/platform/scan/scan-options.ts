@@ -13,6 +13,11 @@ export interface ScanDocOptions {
   returnBase64?: unknown;
   /** Hand-off text of photos to process instead of capturing. Absent: "". */
   filesAsString?: unknown;
+  /**
+   * The app's own addition: keep each page's photo so it can be reviewed again, and give the
+   * pages' sources to the success continuation. Only with files (returnBase64 false).
+   */
+  keepSources?: boolean;
 }
 
 export interface CompletedScanOptions {

@@ -4,14 +4,16 @@ import { addTurns } from '../../../core/geometry/turn-outline';
 import { takeBackKey } from '../back-key/browser-back-key';
 import { encodeBase64 } from '../filesystem/data-uri';
 import { isFilesystemError } from '../filesystem/filesystem-error';
+import { joinPath } from '../filesystem/file-path';
 import type { FilesystemFacility } from '../filesystem/filesystem.definitions';
 import { loadPageFilter, savePageFilter } from './filter-setting';
-import { joinHandOff } from './hand-off';
 import { outputPaths } from './output-naming';
+import type { PageEdit, PageSource, ScannedPage } from './page-source';
 import { photoEdges } from './quad-edit';
 import type { ReviewPage } from './review-page';
 import { ReviewScreen } from './review-screen';
 import type { LoadRequest, PreviewsRequest, ScanReply, StraightenRequest, StraightenedReply } from './scan.messages';
+import { SCAN_SOURCE_FOLDER } from './scan-settings';
 import { PlatformError } from '../platform-error';
 
 export interface ScanSessionInput {
@@ -22,7 +24,16 @@ export interface ScanSessionInput {
   returnBase64: boolean;
   files: FilesystemFacility;
   createWorker: () => Worker;
+  /**
+   * Answer each page's source: with 'copy' each photo is copied into the sources folder at
+   * Done; with 'kept' the photos are kept ones already (a page reviewed again).
+   */
+  keep?: 'copy' | 'kept';
+  /** Where each photo's page starts instead of detection (no corners: the whole photo), when reviewed again. */
+  start?: StartingEdit[];
 }
+
+export type StartingEdit = Omit<PageEdit, 'corners'> & { corners?: PageEdit['corners'] };
 
 type Request = Omit<LoadRequest, 'id'> | Omit<StraightenRequest, 'id'> | Omit<PreviewsRequest, 'id'>;
 
@@ -35,11 +46,12 @@ const MISSING_PHOTO_MESSAGE = 'The photo was not found.';
 /**
  * One scanner call from the first photo to the answer: reads every photo, has the worker
  * decode it and find the page, and shows it on the review screen, then on Done straightens
- * each usable page in the worker and stores it, and answers the hand-off text. Every way out
+ * each usable page in the worker and stores it (with its kept photo when asked), and answers
+ * the pages. Every way out
  * terminates the worker and gives the back key back; a cancel or failure also deletes the
  * outputs written so far.
  */
-export function runScanSession(input: ScanSessionInput): Promise<string> {
+export function runScanSession(input: ScanSessionInput): Promise<ScannedPage[]> {
   return new ScanSession(input).run();
 }
 
@@ -58,7 +70,7 @@ class ScanSession {
   private nextId = 1;
   private loading = true;
   private finished = false;
-  private settle!: { resolve(answer: string): void; reject(error: Error): void };
+  private settle!: { resolve(answer: ScannedPage[]): void; reject(error: Error): void };
 
   constructor(private readonly input: ScanSessionInput) {
     this.pages = input.paths.map((path) => ({ status: 'loading', name: baseName(path) }));
@@ -74,8 +86,8 @@ class ScanSession {
     this.releaseBackKey = takeBackKey(() => this.fail(new PlatformError('cancelled', 'the user closed the scanner')));
   }
 
-  run(): Promise<string> {
-    const answer = new Promise<string>((resolve, reject) => (this.settle = { resolve, reject }));
+  run(): Promise<ScannedPage[]> {
+    const answer = new Promise<ScannedPage[]>((resolve, reject) => (this.settle = { resolve, reject }));
     this.worker.onmessage = (event: MessageEvent<ScanReply>) => {
       const waiter = this.waiting.get(event.data.id);
       this.waiting.delete(event.data.id);
@@ -95,10 +107,15 @@ class ScanSession {
         this.screen.setStatus(`Processing ${i + 1}/${this.pages.length}`);
         const name = this.pages[i].name;
         const photo = await this.readPhoto(this.input.paths[i]);
+        const start = this.input.start?.[i];
         const reply: ScanReply = photo
-          ? await this.ask({ kind: 'load', page: i, photo }, [photo])
+          ? await this.ask(
+              { kind: 'load', page: i, photo, start: start && { corners: start.corners ?? null, turns: start.turns } },
+              [photo],
+            )
           : { kind: 'failed', id: 0, message: MISSING_PHOTO_MESSAGE };
         if (reply.kind === 'loaded') {
+          // A page reviewed again starts, and resets to, the outline it had.
           const detected = reply.corners
             ? clampQuad(reply.corners, reply.width, reply.height)
             : photoEdges(reply.width, reply.height);
@@ -110,9 +127,9 @@ class ScanSession {
             preview: reply.preview,
             corners: detected,
             detected,
-            found: reply.corners !== null,
+            found: reply.corners !== null || start !== undefined,
             turns: reply.turns,
-            filter: this.defaultFilter,
+            filter: start?.filter ?? this.defaultFilter,
             filterPreviews: reply.filterPreviews,
           };
         } else if (reply.kind === 'failed') {
@@ -149,7 +166,7 @@ class ScanSession {
     const targets: (string | null)[] = this.input.returnBase64
       ? ready.map(() => null)
       : outputPaths(this.input.fileName, ready.length);
-    const answers: string[] = [];
+    const answers: ScannedPage[] = [];
     try {
       for (let i = 0; i < ready.length; i++) {
         const { page, path } = ready[i];
@@ -159,6 +176,8 @@ class ScanSession {
         if (outputPath) this.outputs.push(outputPath);
         const photo = await this.readPhoto(path);
         if (!photo) throw new PlatformError('failed', `${page.name}: ${MISSING_PHOTO_MESSAGE}`);
+        // Copied before the bytes go to the worker, which takes them.
+        const photoCopy = this.input.keep === 'copy' && outputPath ? new Blob([photo]) : undefined;
         const reply = await this.ask(
           {
             kind: 'straighten',
@@ -171,14 +190,16 @@ class ScanSession {
           [photo],
         );
         if (reply.kind === 'failed') throw new PlatformError('failed', `${page.name}: ${reply.message}`);
-        answers.push(await this.store((reply as StraightenedReply).jpeg, outputPath));
+        const stored = await this.store((reply as StraightenedReply).jpeg, outputPath);
+        const edit: PageEdit = { corners: page.corners, turns: page.turns, filter: page.filter };
+        answers.push({ page: stored, source: await this.keepSource(path, stored, photoCopy, edit) });
       }
     } catch (error) {
       if (!(error instanceof SessionClosed)) this.fail(asError(error));
       return;
     }
     this.finish();
-    this.settle.resolve(joinHandOff(answers));
+    this.settle.resolve(answers);
   }
 
   /** The photo's bytes, or undefined when it is not there. */
@@ -194,10 +215,32 @@ class ScanSession {
   /** Writes a page to `outputPath` and answers the path, or answers it as a data URI. */
   private async store(jpeg: ArrayBuffer, outputPath: string | null): Promise<string> {
     if (!outputPath) return `data:image/jpeg;base64,${encodeBase64(new Uint8Array(jpeg))}`;
-    if (this.finished) throw new SessionClosed();
-    this.writing = this.input.files.write(outputPath, jpeg);
-    await this.writing;
+    await this.writeOutput(outputPath, jpeg);
     return outputPath;
+  }
+
+  /**
+   * The page's source when the caller keeps them: its photo (copied beside the other kept
+   * photos, named after the page) and how the page was made from it.
+   */
+  private async keepSource(
+    photoPath: string,
+    page: string,
+    photoCopy: Blob | undefined,
+    edit: PageEdit,
+  ): Promise<PageSource | undefined> {
+    if (!this.input.keep || page.startsWith('data:')) return undefined;
+    if (!photoCopy) return { photo: photoPath, ...edit };
+    const kept = joinPath(SCAN_SOURCE_FOLDER, baseName(page));
+    this.outputs.push(kept);
+    await this.writeOutput(kept, photoCopy);
+    return { photo: kept, ...edit };
+  }
+
+  private async writeOutput(path: string, data: ArrayBuffer | Blob): Promise<void> {
+    if (this.finished) throw new SessionClosed();
+    this.writing = this.input.files.write(path, data);
+    await this.writing;
   }
 
   /** A quarter turn clockwise of the page the user is looking at. */

@@ -1,6 +1,6 @@
 /** Fixed settings of the web scanner. No Angular imports: the scan worker reads them too. */
 
-export { SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from '../filesystem/working-folders';
+export { SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER, SCAN_SOURCE_FOLDER } from '../filesystem/working-folders';
 
 /**
  * Photos larger than this many pixels are refused with a message instead of being decoded:

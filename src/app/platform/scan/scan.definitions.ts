@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { PageSource, ScannedPage } from './page-source';
 
-export { MAX_SCAN_PIXELS, SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER } from './scan-settings';
+export { MAX_SCAN_PIXELS, SCAN_INPUT_FOLDER, SCAN_OUTPUT_FOLDER, SCAN_SOURCE_FOLDER } from './scan-settings';
 
 /**
  * The native document scanner (service "Scan", action "scanDoc"): finds the page in each
@@ -56,6 +57,29 @@ export interface DocumentScannerFacility {
     returnBase64: boolean,
     filesAsString: string,
   ): Promise<string>;
+
+  /**
+   * `scanDoc` answering files, each page with its source: the photo, copied into
+   * `SCAN_SOURCE_FOLDER` under the page's name, and the outline, turns and filter at Done, so
+   * the page can be reviewed again. Kept photos are the caller's to delete with their pages;
+   * a cancel or failure deletes those written so far.
+   */
+  scanKeepingSources(
+    sourceType: number,
+    fileName: string,
+    quality: number,
+    filesAsString: string,
+  ): Promise<ScannedPage[]>;
+
+  /**
+   * Opens the review again on one page: on its source as it was at Done, or, without one, on
+   * the page itself (the whole picture, no turn, "Original", as its look is already made).
+   * Done writes a new page (the old one stays, the caller's to delete once the new one has
+   * taken its place) and answers it with its source: the same kept photo, or the old page
+   * copied in as the photo. Rejects "cancelled:" on Cancel, "failed:" when straightening or
+   * writing fails, having deleted what it wrote.
+   */
+  reviewAgain(page: string, source: PageSource | undefined): Promise<ScannedPage>;
 }
 
 export const DOCUMENT_SCANNER = new InjectionToken<DocumentScannerFacility>('DocumentScannerFacility');

@@ -1,3 +1,4 @@
+import type { PageSource, ScannedPage } from './page-source';
 import type { DocumentScannerFacility } from './scan.definitions';
 import { PlatformError } from '../platform-error';
 
@@ -21,6 +22,11 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
   readonly calls: FakeScanCall[] = [];
   answer = '';
   failure: unknown = null;
+  /** Sources answered by `scanKeepingSources`, by page. */
+  sources = new Map<string, PageSource>();
+  /** Pages given to `reviewAgain`, and what it answers (or the failure). */
+  readonly reviews: { page: string; source: PageSource | undefined }[] = [];
+  reviewAnswer: ScannedPage | undefined;
 
   answerWithPaths(paths: readonly string[]): this {
     this.answer = paths.map((path) => `${path},`).join('');
@@ -43,5 +49,25 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
     this.calls.push({ sourceType, fileName, quality, returnBase64, filesAsString });
     if (this.failure) throw this.failure;
     return this.answer;
+  }
+
+  async scanKeepingSources(
+    sourceType: number,
+    fileName: string,
+    quality: number,
+    filesAsString: string,
+  ): Promise<ScannedPage[]> {
+    const answer = await this.scanDoc(sourceType, fileName, quality, false, filesAsString);
+    return answer
+      .split(',')
+      .filter((page) => page !== '')
+      .map((page) => ({ page, source: this.sources.get(page) }));
+  }
+
+  async reviewAgain(page: string, source: PageSource | undefined): Promise<ScannedPage> {
+    this.reviews.push({ page, source });
+    if (this.failure) throw this.failure;
+    if (!this.reviewAnswer) throw new PlatformError('cancelled', 'the user closed the scanner');
+    return this.reviewAnswer;
   }
 }

@@ -16,6 +16,11 @@ export interface LoadRequest {
   page: number;
   /** The photo file's bytes. */
   photo: ArrayBuffer;
+  /**
+   * A page reviewed again starts where it was left: this outline (null: the whole photo) and
+   * these turns, with no detection.
+   */
+  start?: { corners: Quad | null; turns: QuarterTurns };
 }
 
 /**

@@ -71,21 +71,9 @@ async function load(request: LoadRequest): Promise<void> {
     });
     const pixels = drawOnWhite(preview).getImageData(0, 0, preview.width, preview.height);
     const small = { width: pixels.width, height: pixels.height, channels: 4 as const, data: pixels.data };
-    const found = detectPage(small);
-    // Pixel centres at integers in both images.
-    const sx = full.width / preview.width;
-    const sy = full.height / preview.height;
-    const detected = found
-      ? (found.corners.map(([x, y]) => [(x + 0.5) * sx - 0.5, (y + 0.5) * sy - 0.5]) as Quad)
-      : null;
-    const live = seen && (seen.map(([x, y]): Point => [x * full.width - 0.5, y * full.height - 0.5]) as Quad);
-    const corners = startingOutline(live, detected, full.width, full.height);
-    // Orientation is read from the page straightened at preview size: text is still resolved
-    // there, and the review can start the right way up.
-    const inPreview = corners
-      ? (corners.map(([x, y]) => [(x + 0.5) / sx - 0.5, (y + 0.5) / sy - 0.5]) as Quad)
-      : fullFrameCorners(small.width, small.height, 1);
-    const { turns } = detectTextOrientation(warpPage(small, inPreview));
+    const { corners, turns, confidence } = request.start
+      ? { ...request.start, confidence: 1 }
+      : findPage(small, full.width, full.height, seen);
     const { raster: copy } = downscaleToFit(small, 2 * FILTER_PREVIEW_LONG_SIDE);
     previewSources.set(request.page, {
       raster: copy,
@@ -105,7 +93,7 @@ async function load(request: LoadRequest): Promise<void> {
         height: full.height,
         preview,
         corners,
-        confidence: found?.confidence ?? 0,
+        confidence,
         turns,
         filterPreviews,
         milliseconds: performance.now() - started,
@@ -115,6 +103,32 @@ async function load(request: LoadRequest): Promise<void> {
   } finally {
     full.close();
   }
+}
+
+/**
+ * The page's outline in full-size pixels (null when none is found) and the turns that stand its
+ * text upright, from the photo at preview size (`small`).
+ */
+function findPage(
+  small: Raster,
+  width: number,
+  height: number,
+  seen: Quad | null,
+): { corners: Quad | null; turns: QuarterTurns; confidence: number } {
+  const found = detectPage(small);
+  // Pixel centres at integers in both images.
+  const sx = width / small.width;
+  const sy = height / small.height;
+  const detected = found ? (found.corners.map(([x, y]) => [(x + 0.5) * sx - 0.5, (y + 0.5) * sy - 0.5]) as Quad) : null;
+  const live = seen && (seen.map(([x, y]): Point => [x * width - 0.5, y * height - 0.5]) as Quad);
+  const corners = startingOutline(live, detected, width, height);
+  // Orientation is read from the page straightened at preview size: text is still resolved
+  // there, and the review can start the right way up.
+  const inPreview = corners
+    ? (corners.map(([x, y]) => [(x + 0.5) / sx - 0.5, (y + 0.5) / sy - 0.5]) as Quad)
+    : fullFrameCorners(small.width, small.height, 1);
+  const { turns } = detectTextOrientation(warpPage(small, inPreview));
+  return { corners, turns, confidence: found?.confidence ?? 0 };
 }
 
 async function previews(request: PreviewsRequest): Promise<void> {

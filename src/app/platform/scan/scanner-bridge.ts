@@ -1,4 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { joinHandOff } from './hand-off';
+import type { PageSource, ScannedPage } from './page-source';
 import { DOCUMENT_SCANNER } from './scan.definitions';
 import { completeScanOptions, type ScanDocOptions } from './scan-options';
 
@@ -23,18 +25,40 @@ export class ScannerBridge {
   private readonly scanner = inject(DOCUMENT_SCANNER);
   private readonly alert = inject(SCANNER_ALERT);
 
-  scanDoc(options: ScanDocOptions, success: (answer: string) => void, failure: (error: unknown) => void): void {
+  /** With `keepSources`, `success` also receives each page's source, by page. */
+  scanDoc(
+    options: ScanDocOptions,
+    success: (answer: string, sources: ReadonlyMap<string, PageSource>) => void,
+    failure: (error: unknown) => void,
+  ): void {
     const { sourceType, fileName, quality, returnBase64, filesAsString } = completeScanOptions(options);
     if ((sourceType !== 0 && sourceType !== 1) || typeof fileName !== 'string') {
       this.alert(INCORRECT_OPTIONS_MESSAGE);
       return;
     }
-    let scanned: Promise<string>;
+    const keep = options.keepSources === true && !returnBase64;
+    let scanned: Promise<ScannedPage[] | string>;
     try {
-      scanned = this.scanner.scanDoc(sourceType, fileName, quality, returnBase64, filesAsString as string);
+      scanned = keep
+        ? this.scanner.scanKeepingSources(sourceType, fileName, quality, filesAsString as string)
+        : this.scanner.scanDoc(sourceType, fileName, quality, returnBase64, filesAsString as string);
     } catch (error) {
       scanned = Promise.reject(error);
     }
-    scanned.then(success, failure);
+    scanned.then((answer) => {
+      if (typeof answer === 'string') return success(answer, new Map());
+      const sources = new Map<string, PageSource>();
+      for (const { page, source } of answer) if (source) sources.set(page, source);
+      success(joinHandOff(answer.map((scanned) => scanned.page)), sources);
+    }, failure);
+  }
+
+  /** Opens the review again on a page (see `DocumentScannerFacility.reviewAgain`). */
+  reviewAgain(page: string, source: PageSource | undefined): Promise<ScannedPage> {
+    try {
+      return this.scanner.reviewAgain(page, source);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
