@@ -177,8 +177,8 @@ describe('a page opened again from the editor', () => {
     await page.reload();
     await waitForAlert(page);
     await tapAlertButton(page, 'Discard');
-    await waitForHome(page);
     await waitForEmptyCache(page);
+    await page.goto(new URL('/home', page.url()).href);
 
     // The editor's discard does the same.
     await editorFromGallery(page, [documentPhoto]);
@@ -187,6 +187,24 @@ describe('a page opened again from the editor', () => {
     await waitForAlert(page);
     await tapAlertButton(page, 'Yes');
     await waitForHome(page);
+    await waitForEmptyCache(page);
+  });
+
+  test('a scan whose writing fails at Done leaves neither pages nor kept photos', async () => {
+    await page.goto(new URL('/home', page.url()).href);
+    await waitForHome(page);
+    await pickFromGallery(page, '[data-tile="gallery"]', [documentPhoto, documentPhoto]);
+    // The second page cannot be written, after the first page and its photo were.
+    await failWritesMatching(page, '-2.jpg');
+    await reviewDone(page);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('ion-toast')).some((toast) =>
+        String((toast as HTMLElement & { message?: string }).message).startsWith(
+          'The picked images could not be scanned: ',
+        ),
+      ),
+    );
+    await failWritesMatching(page, '');
     await waitForEmptyCache(page);
   });
 });

@@ -19,8 +19,10 @@ import {
 } from './cam.service';
 import { GlobalService } from './global.service';
 import type { PageItem } from './page-item';
+import { PageSources } from './page-sources';
 import { WorkingPageSet } from './working-page-set';
 import { PlatformError } from '../platform/platform-error';
+import type { Quad } from '../../core/geometry/point';
 
 class FakeAdsService {
   readonly calls: string[] = [];
@@ -462,6 +464,42 @@ describe('CamService', () => {
       await cam.takeIdCardPhoto(() => expect.unreachable());
       await settle();
       expect(global.isCustomCam()).toBe(false);
+    });
+  });
+
+  describe('kept sources', () => {
+    const source = (name: string) => ({
+      photo: `file:///cache/scan-sources/${name}`,
+      corners: [
+        [0, 0],
+        [9, 0],
+        [9, 9],
+        [0, 9],
+      ] as Quad,
+      turns: 0 as const,
+      filter: 'enhanced' as const,
+    });
+
+    it('pages for the set keep their sources, from every road that fills it; ID-card sides keep none', async () => {
+      const sources = TestBed.inject(PageSources);
+      const [a, b, c, side] = scannedPages('a.jpg', 'b.jpg', 'c.jpg', 'side.jpg');
+      for (const path of [a, b, c]) scanner.sources.set(path, source(path.slice(SCANS.length)));
+
+      scanner.answerWithPaths([a]);
+      const photos = await capture(1);
+      await finish(photos.map((photo) => `${photo},`).join(''));
+      scanner.answerWithPaths([b]);
+      await new Promise((resolve) => cam.scanFromGallery(0, resolve));
+      scanner.answerWithPaths([c]);
+      await cam.startCustomCam();
+      await cam.takeSinglePhoto();
+      scanner.answerWithPaths([side]);
+      await new Promise<string>((resolve) => cam.scnIdCard(0, resolve));
+      await settle();
+
+      expect(scanner.calls.map((call) => call.keepSources)).toEqual([true, true, true, false]);
+      expect([a, b, c].map((path) => sources.of(path))).toEqual([source('a.jpg'), source('b.jpg'), source('c.jpg')]);
+      expect(sources.of(side)).toBeUndefined();
     });
   });
 });

@@ -16,6 +16,7 @@ import { GlobalService } from './global.service';
 import type { PageItem } from './page-item';
 import { PAGE_SET_RECORD, PageSetJournal } from './page-set-journal';
 import { PageSources } from './page-sources';
+import { parsePageSet } from './unsaved-pages';
 import { WorkingPageSet } from './working-page-set';
 
 const SCANS = 'file:///cache/scans/';
@@ -138,6 +139,23 @@ describe('kept photos of scanned pages', () => {
     files.seed(KEPT + 'a.jpg', { bytes: 'photo a', modified: new Date(1000) });
     await sources.sweep();
     expect(files.fileNames(KEPT)).toEqual(['a.jpg', 'b.jpg', 'fresh.jpg']);
+  });
+
+  it('a damaged record keeps the sources it can read', () => {
+    const good = sourceOf('a.jpg');
+    const record = parsePageSet(
+      JSON.stringify({
+        pages: ['a', 'b', 'c', 'd'],
+        sources: {
+          a: good,
+          b: { ...good, turns: 5 },
+          c: { ...good, corners: [[1, 2]] },
+          d: { ...good, filter: 'sepia' },
+        },
+      }),
+    );
+    expect(record.sources).toEqual({ a: good });
+    expect(parsePageSet('{"pages":["a"],"sources":7}').sources).toBeUndefined();
   });
 
   describe('through a reload', () => {

@@ -8,6 +8,8 @@ export interface FakeScanCall {
   quality: number;
   returnBase64: boolean;
   filesAsString: string;
+  /** Through `scanKeepingSources`. */
+  keepSources: boolean;
 }
 
 /**
@@ -46,9 +48,7 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
     returnBase64: boolean,
     filesAsString: string,
   ): Promise<string> {
-    this.calls.push({ sourceType, fileName, quality, returnBase64, filesAsString });
-    if (this.failure) throw this.failure;
-    return this.answer;
+    return this.scan({ sourceType, fileName, quality, returnBase64, filesAsString, keepSources: false });
   }
 
   async scanKeepingSources(
@@ -57,11 +57,24 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
     quality: number,
     filesAsString: string,
   ): Promise<ScannedPage[]> {
-    const answer = await this.scanDoc(sourceType, fileName, quality, false, filesAsString);
+    const answer = await this.scan({
+      sourceType,
+      fileName,
+      quality,
+      returnBase64: false,
+      filesAsString,
+      keepSources: true,
+    });
     return answer
       .split(',')
       .filter((page) => page !== '')
       .map((page) => ({ page, source: this.sources.get(page) }));
+  }
+
+  private async scan(call: FakeScanCall): Promise<string> {
+    this.calls.push(call);
+    if (this.failure) throw this.failure;
+    return this.answer;
   }
 
   async reviewAgain(page: string, source: PageSource | undefined): Promise<ScannedPage> {

@@ -4,6 +4,7 @@ import { FakeDocumentScanner } from './scan.fake';
 import { INCORRECT_OPTIONS_MESSAGE, SCANNER_ALERT, ScannerBridge } from './scanner-bridge';
 import type { ScanDocOptions } from './scan-options';
 import { PlatformError } from '../platform-error';
+import type { Quad } from '../../../core/geometry/point';
 
 describe('ScannerBridge.scanDoc', () => {
   let scanner: FakeDocumentScanner;
@@ -72,4 +73,37 @@ describe('ScannerBridge.scanDoc', () => {
     };
     expect(await run({ sourceType: 0 })).toEqual(['failure unavailable: no worker']);
   });
+
+  it('with keepSources, the pages come with their sources by page; with Base64 answers nothing is kept', async () => {
+    const page = 'file:///cache/scans/image-a-1.jpg';
+    const source = {
+      photo: 'file:///cache/scan-sources/image-a-1.jpg',
+      corners: [
+        [1, 1],
+        [8, 1],
+        [8, 9],
+        [1, 9],
+      ] as Quad,
+      turns: 2 as const,
+      filter: 'bw' as const,
+    };
+    scanner.sources.set(page, source);
+    const answers: [string, ReadonlyMap<string, unknown>][] = [];
+    bridge.scanDoc({ sourceType: 0, keepSources: true }, (answer, sources) => answers.push([answer, sources]), fail);
+    bridge.scanDoc(
+      { sourceType: 0, keepSources: true, returnBase64: true },
+      (answer, sources) => answers.push([answer, sources]),
+      fail,
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(answers).toEqual([
+      [`${page},`, new Map([[page, source]])],
+      [`${page},`, new Map()],
+    ]);
+    expect(scanner.calls.map((call) => call.keepSources)).toEqual([true, false]);
+  });
 });
+
+function fail(error: unknown): never {
+  throw error;
+}
