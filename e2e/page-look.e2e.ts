@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { homographyFromPoints, applyHomography } from '../src/core/geometry/homography';
 import type { Point, Quad } from '../src/core/geometry/point';
@@ -14,6 +13,7 @@ import type { Raster } from '../src/core/image/raster';
 import { detectTextOrientation } from '../src/core/orient/text-orientation';
 import { readFile } from './capture/file-tree';
 import { pageCards, pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
+import { pdfPictures } from './capture/pdf-pictures';
 import {
   documentPhoto,
   fixtures,
@@ -42,17 +42,6 @@ before(() => {
   writeFileSync(dimPhoto, jpeg.encode(photo, 92).data);
 });
 after(() => rmSync(workDir, { recursive: true, force: true }));
-
-/** The JPEG pictures of a PDF's pages, decoded, in page order. */
-async function pdfPictures(bytes: Buffer): Promise<Raster[]> {
-  const pdf = await PDFDocument.load(bytes);
-  return pdf.getPages().map((p) => {
-    const objects = p.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
-    const [name] = objects.keys();
-    const picture = jpeg.decode((objects.lookup(name) as PDFRawStream).contents, { useTArray: true });
-    return { width: picture.width, height: picture.height, channels: 4, data: picture.data };
-  });
-}
 
 /** Gallery pick → review (with `onReview` there) → Done → Save PDF named `name` → the PDF's pictures. */
 async function scanToPdf(

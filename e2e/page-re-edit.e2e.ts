@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { listFiles, readFile } from './capture/file-tree';
+import { pdfPictures } from './capture/pdf-pictures';
 import { editorFromGallery, pageCards, pickFromGallery, reviewCancel, reviewDone, waitForHome } from './capture/flow';
 import {
   documentPhoto,
@@ -50,17 +50,6 @@ async function dragHandle(page: Page, handle: string, dx: number, dy: number): P
   for (let step = 1; step <= 6; step++) await touch('touchMove', [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6 }]);
   await touch('touchEnd', []);
   await cdp.detach();
-}
-
-/** Size of the JPEG picture on each page of a PDF. */
-async function pdfPictureSizes(bytes: Buffer): Promise<{ width: number; height: number }[]> {
-  const pdf = await PDFDocument.load(bytes);
-  return pdf.getPages().map((p) => {
-    const objects = p.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
-    const [name] = objects.keys();
-    const { width, height } = jpeg.decode((objects.lookup(name) as PDFRawStream).contents, { useTArray: true });
-    return { width, height };
-  });
 }
 
 async function pageFiles(page: Page): Promise<string[]> {
@@ -134,7 +123,7 @@ describe('a page opened again from the editor', () => {
     await page.click('.save-pdf');
     await waitForToast(page, 'PDF document save Successfully.', 20000);
     await page.waitForURL(/\/doc$/);
-    const [saved] = await pdfPictureSizes(await readFile(page, `${DOCS}Edited again.pdf`));
+    const [saved] = await pdfPictures(await readFile(page, `${DOCS}Edited again.pdf`));
     assert.ok(
       saved.width * saved.height < 0.9 * before.width * before.height,
       `the saved page (${saved.width}x${saved.height}) is the re-edited one, not the first (${before.width}x${before.height})`,
