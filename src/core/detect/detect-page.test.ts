@@ -110,6 +110,29 @@ describe('detectPage', () => {
     expect(maxCornerError(seen as never, [cutOff[0], cutOff[3]] as never)).toBeLessThan(3 * scale);
   });
 
+  it('runs a page cut off by the frame on to it across a dark band near the cut', () => {
+    const cutOff: Quad = [
+      [150, 70],
+      [470, 100],
+      [455, 580],
+      [115, 560],
+    ];
+    // A grey band across the page, its top edge nearly parallel to the frame's bottom border.
+    const band = beyond(lerp(cutOff[1], cutOff[2], 0.78), lerp(cutOff[0], cutOff[3], 0.78));
+    const raster = renderScene({
+      width: 600,
+      height: 500,
+      page: cutOff,
+      pageColour: (x, y) => (band(x, y) ? [150, 150, 150] : [240, 240, 240]),
+      background: backgrounds.plain([60, 55, 50]),
+    });
+    const found = detectPage(raster)!;
+    expect(found.corners.filter(([, y]) => y === 499)).toHaveLength(2);
+    expect(maxCornerError([found.corners[0], found.corners[1]] as never, [cutOff[0], cutOff[1]] as never)).toBeLessThan(
+      3,
+    );
+  });
+
   it.each([
     ['a blank image', backgrounds.plain([128, 128, 128])],
     ['mild noise', backgrounds.noisy(128, 6, 3)],

@@ -9,6 +9,7 @@ import { houghLines } from './hough';
 import { intersect, Line } from './line';
 import { fitLine } from './line-fit';
 import { LineSupport } from './line-support';
+import { runOnToFrame } from './frame-strip';
 import { extendAcrossInnerSide } from './page-extension';
 import { QuadCandidate, scoreSides, searchQuads, SideSource } from './quad-search';
 
@@ -46,7 +47,9 @@ const MIN_CONFIDENCE = 0.3;
  * because they rarely close a quadrilateral whose sides all turn the same polarity to its
  * inside, and faint ones weigh less than the page's outline. A picture printed to the page's
  * edge splits the page into a darker and a brighter part; the best quad is then grown across
- * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). An outline
+ * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). When the frame
+ * cuts the page off, a line of text near the cut can outscore the frame's border; the quad is
+ * then run on to the frame when the page's sides go on to it (`runOnToFrame`). An outline
  * running out of the photo is cut to it at the end, so it ends on the frame (`endOnFrame`). It needs
  * no trained weights or 7 MB library, runs in a worker or in Node alike, and each constant
  * has a geometric meaning that can be checked on a failing photo.
@@ -123,12 +126,11 @@ function detectInSmall(r: Raster): QuadCandidate | null {
     if (!best || refined.score > best.score) best = refined;
   }
   if (!best) return null;
-  const borders = new Set(sources.filter((s) => s.border).map((s) => s.support.line));
-  const own = best.sides.map((l) => ({
-    support: new LineSupport(e, l),
-    border: borders.has(l),
-  }));
-  best = extendAcrossInnerSide(r, best, own, sources);
+  const borders = sources.filter((s) => s.border);
+  const own = (c: QuadCandidate): SideSource[] =>
+    c.sides.map((l) => borders.find((s) => s.support.line === l) ?? { support: new LineSupport(e, l), border: false });
+  best = extendAcrossInnerSide(r, best, own(best), sources);
+  best = runOnToFrame(r, best, own(best), borders);
   return best.support >= MIN_CONFIDENCE ? best : null;
 }
 

@@ -13,7 +13,16 @@ const BAND_OFFSET = 3;
  * a strip of the desk does not, however many texture edges it has.
  */
 export function regionContrast(r: Raster, quad: readonly Point[], outerSides: readonly number[]): number {
-  const inside = new Stats();
+  const inside = regionColour(r, quad);
+  const outside = bandColour(r, quad, outerSides);
+  if (inside.n < 8 || outside.n < 8) return 0;
+  const spread = Math.sqrt(outside.variance()) + 1;
+  return inside.distanceTo(outside) / spread;
+}
+
+/** Colour samples across a quad (its in-frame part). */
+export function regionColour(r: Raster, quad: readonly Point[]): ColourStats {
+  const inside = new ColourStats();
   for (let i = 0; i < GRID; i++) {
     for (let j = 0; j < GRID; j++) {
       const u = (i + 0.5) / GRID;
@@ -23,9 +32,14 @@ export function regionContrast(r: Raster, quad: readonly Point[], outerSides: re
       inside.add(r, lerp(top, bottom, v));
     }
   }
+  return inside;
+}
+
+/** Colour samples just outside some sides of a quad. */
+export function bandColour(r: Raster, quad: readonly Point[], outerSides: readonly number[]): ColourStats {
   const cx = (quad[0][0] + quad[1][0] + quad[2][0] + quad[3][0]) / 4;
   const cy = (quad[0][1] + quad[1][1] + quad[2][1] + quad[3][1]) / 4;
-  const outside = new Stats();
+  const outside = new ColourStats();
   for (const k of outerSides) {
     const a = quad[k];
     const b = quad[(k + 1) % 4];
@@ -39,9 +53,7 @@ export function regionContrast(r: Raster, quad: readonly Point[], outerSides: re
       outside.add(r, [p[0] + BAND_OFFSET * nx, p[1] + BAND_OFFSET * ny]);
     }
   }
-  if (inside.n < 8 || outside.n < 8) return 0;
-  const spread = Math.sqrt(outside.variance()) + 1;
-  return inside.distanceTo(outside) / spread;
+  return outside;
 }
 
 function lerp(a: Point, b: Point, t: number): Point {
@@ -49,7 +61,7 @@ function lerp(a: Point, b: Point, t: number): Point {
 }
 
 /** Running colour means and the summed channel variance of in-frame samples. */
-class Stats {
+export class ColourStats {
   n = 0;
   private readonly sum = [0, 0, 0];
   private readonly sum2 = [0, 0, 0];
@@ -73,7 +85,7 @@ class Stats {
     return Math.max(0, v);
   }
 
-  distanceTo(o: Stats): number {
+  distanceTo(o: ColourStats): number {
     let d = 0;
     for (let c = 0; c < 3; c++) d += (this.sum[c] / this.n - o.sum[c] / o.n) ** 2;
     return Math.sqrt(d);

@@ -1,0 +1,97 @@
+import { Point } from '../geometry/point';
+import { Raster } from '../image/raster';
+import { intersect } from './line';
+import { bandColour, regionColour, regionContrast } from './region-contrast';
+import { centroid, isPageShaped, QuadCandidate, SideEvidence, sideEvidence, SideSource } from './quad-search';
+
+/**
+ * Share of the two side lines' run from the found side to the frame that edges of the quad's
+ * own polarity must back: the page's sides go on to the frame.
+ */
+const MIN_RUN_ON_SUPPORT = 0.75;
+/** The strip's colour must stand this far from the background beside it (see `regionContrast`). */
+const MIN_STRIP_CONTRAST = 3;
+/** Widest strip taken, as a share of the page's extent across it. */
+const MAX_STRIP_SHARE = 0.3;
+
+/**
+ * Runs a quad on to the frame across a side that is a line on the page, not its edge.
+ *
+ * Why: when the frame cuts a page off, the last line of text before the cut (or a fold) runs
+ * nearly parallel to the frame's border, brighter paper on one side and a darker band of text
+ * on the other; it is backed along its whole length and so outscores the border, which stands
+ * in for the unseen side with little credit. The strip between that line and the frame is
+ * then more of the page: the page's two sides run on through it to the frame, and it differs
+ * from the background beside it as the page does. A page lying inside the frame has the
+ * background beyond its side, which matches the background beside that strip.
+ */
+export function runOnToFrame(
+  r: Raster,
+  c: QuadCandidate,
+  sides: readonly SideSource[],
+  borders: readonly SideSource[],
+): QuadCandidate {
+  const inside = centroid(c.corners);
+  const own = sides.map((s, k) => sideEvidence(s, c.corners[k], c.corners[(k + 1) % 4], inside));
+  const brighterPage = sum(own, 'brighterInside') >= sum(own, 'darkerInside');
+  for (let k = 0; k < 4; k++) {
+    if (sides[k].border) continue;
+    const before = sides[(k + 3) % 4];
+    const after = sides[(k + 1) % 4];
+    if (before.border || after.border) continue;
+    const a = c.corners[k];
+    const b = c.corners[(k + 1) % 4];
+    for (const frame of borders) {
+      const a2 = intersect(before.support.line, frame.support.line);
+      const b2 = intersect(frame.support.line, after.support.line);
+      if (!a2 || !b2) continue;
+      const from = c.corners[(k + 3) % 4];
+      const to = c.corners[(k + 2) % 4];
+      if (!isNarrowStripBeyond(from, a, a2) || !isNarrowStripBeyond(to, b, b2)) continue;
+      const corners = [...c.corners] as QuadCandidate['corners'];
+      corners[k] = a2;
+      corners[(k + 1) % 4] = b2;
+      if (!isPageShaped(corners, r.width, r.height)) continue;
+      // The run-on pieces, seen from the quad's inside: the page keeps its polarity.
+      const runOn = [sideEvidence(before, a2, a, inside), sideEvidence(after, b, b2, inside)];
+      const inFrame = sum(runOn, 'inFrame');
+      const backed = sum(runOn, brighterPage ? 'brighterInside' : 'darkerInside');
+      if (inFrame === 0 || backed < MIN_RUN_ON_SUPPORT * inFrame) continue;
+      if (!looksLikeMoreOfThePage(r, a, b, a2, b2)) continue;
+      const newSides = [...c.sides] as QuadCandidate['sides'];
+      newSides[k] = frame.support.line;
+      return { ...c, corners, sides: newSides };
+    }
+  }
+  return c;
+}
+
+/**
+ * Whether the strip from side a-b to a2-b2 is more of the page: its colour stands apart from the
+ * background beside it, and is nearer the page's own just inside a-b than that background
+ * (a stripe of the desk that lines up with the page's side passes the first test, not this).
+ */
+function looksLikeMoreOfThePage(r: Raster, a: Point, b: Point, a2: Point, b2: Point): boolean {
+  const strip: Point[] = [a, a2, b2, b];
+  if (regionContrast(r, strip, [0, 2]) < MIN_STRIP_CONTRAST) return false;
+  const mirrored: Point[] = [a, [2 * a[0] - a2[0], 2 * a[1] - a2[1]], [2 * b[0] - b2[0], 2 * b[1] - b2[1]], b];
+  const colour = regionColour(r, strip);
+  return colour.distanceTo(regionColour(r, mirrored)) < colour.distanceTo(bandColour(r, strip, [0, 2]));
+}
+
+/**
+ * Whether the side from `from` through `corner` goes on to `next` beyond `corner`, by no more
+ * than MAX_STRIP_SHARE of its own length.
+ */
+function isNarrowStripBeyond(from: Point, corner: Point, next: Point): boolean {
+  const dx = corner[0] - from[0];
+  const dy = corner[1] - from[1];
+  const length = Math.hypot(dx, dy);
+  if (length === 0) return false;
+  const beyond = ((next[0] - corner[0]) * dx + (next[1] - corner[1]) * dy) / length;
+  return beyond > 0 && beyond <= MAX_STRIP_SHARE * length;
+}
+
+function sum(pieces: readonly SideEvidence[], key: keyof SideEvidence): number {
+  return pieces.reduce((total, p) => total + p[key], 0);
+}
