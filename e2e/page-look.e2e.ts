@@ -6,14 +6,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
+import { PDFName, PDFNumber } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { homographyFromPoints, applyHomography } from '../src/core/geometry/homography';
 import type { Point, Quad } from '../src/core/geometry/point';
 import type { Raster } from '../src/core/image/raster';
 import { detectTextOrientation } from '../src/core/orient/text-orientation';
-import { readFile } from './capture/file-tree';
+import { listFiles, readFile } from './capture/file-tree';
 import { pageCards, pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
-import { pdfPictures } from './capture/pdf-pictures';
+import { pdfPictures, pdfPictureStreams } from './capture/pdf-pictures';
 import {
   documentPhoto,
   fixtures,
@@ -27,6 +28,7 @@ import {
 import { closeInterstitial } from './harness/interstitial';
 
 const DOCS = 'file:///storage/quillora/';
+const SCANS = 'file:///cache/scans/';
 const truth: Record<string, { corners: Quad }> = JSON.parse(
   readFileSync(join(fixtures, 'document-photos.json'), 'utf8'),
 );
@@ -42,6 +44,39 @@ before(() => {
   writeFileSync(dimPhoto, jpeg.encode(photo, 92).data);
 });
 after(() => rmSync(workDir, { recursive: true, force: true }));
+
+/** Gallery pick of `photo` → "filter" chosen on the review → Done → the editor with its one page's file name. */
+async function scanWithFilter(page: Page, photo: string, filter: string): Promise<string> {
+  await waitForHome(page);
+  await pickFromGallery(page, '[data-tile="gallery"]', [photo]);
+  await page.click(`.scan-review [data-filter="${filter}"]`);
+  await page.waitForSelector(`.scan-review [data-filter="${filter}"][aria-pressed="true"]`);
+  await reviewDone(page);
+  await page.waitForURL(/\/multidoc$/);
+  await waitForPages(page, 1);
+  const [file] = await listFiles(page, SCANS);
+  return file;
+}
+
+/** Rotate on the editor's one page, then waits until the turned picture shows. */
+async function rotateInEditor(page: Page): Promise<void> {
+  const before = await page.locator(`${pageCards} img.page-image`).getAttribute('src');
+  await page.click(`${pageCards} .page-rotate`);
+  await page.waitForFunction(
+    ([selector, old]) => {
+      const img = document.querySelector(selector as string) as HTMLImageElement | null;
+      return !!img && img.getAttribute('src') !== old && img.complete && img.naturalWidth > 0;
+    },
+    [`${pageCards} img.page-image`, before] as const,
+  );
+}
+
+/** Width, height and bit depth of a greyscale PNG, asserting it is one. */
+function greyPng(bytes: Buffer): { width: number; height: number; bits: number } {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  assert.equal(bytes[25], 0, 'greyscale');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), bits: bytes[24] };
+}
 
 /** Gallery pick → review (with `onReview` there) → Done → Save PDF named `name` → the PDF's pictures. */
 async function scanToPdf(
@@ -166,19 +201,66 @@ describe('the saved page', () => {
     const [twice] = await scanToPdf(page, documentPhoto, 'Turned twice', {
       review: () => page.click('.scan-review [data-rotate]'),
       editor: async () => {
-        const before = await page.locator(`${pageCards} img.page-image`).getAttribute('src');
-        await page.click(`${pageCards} .page-rotate`);
-        await page.waitForFunction(
-          ([selector, old]) => {
-            const img = document.querySelector(selector as string) as HTMLImageElement | null;
-            return !!img && img.getAttribute('src') !== old && img.complete && img.naturalWidth > 0;
-          },
-          [`${pageCards} img.page-image`, before] as const,
-        );
+        await rotateInEditor(page);
         await screenshot(page, 'page-look-editor-rotated');
       },
     });
     assert.ok(twice.height > twice.width, `turned twice: ${twice.width}x${twice.height}`);
     assert.equal(detectTextOrientation(twice).turns, 2, 'upside down');
+  });
+
+  test('"Black & white" keeps a small 1-bit PNG page that turns, goes into a PDF, and saves as a JPEG image', async () => {
+    const original = await readFile(page, SCANS + (await scanWithFilter(page, documentPhoto, 'original')));
+    await page.goto(new URL('/home', page.url()).href);
+    assert.equal((await waitForAlert(page)).message, 'You have 1 unsaved page.');
+    await tapAlertButton(page, 'Discard');
+
+    const name = await scanWithFilter(page, documentPhoto, 'bw');
+    assert.match(name, /\.png$/);
+    const bw = await readFile(page, SCANS + name);
+    const size = greyPng(bw);
+    assert.equal(size.bits, 1);
+    assert.ok(bw.length <= 0.4 * original.length, `${bw.length} bytes against the original's ${original.length}`);
+
+    // Turned in the editor it stays a 1-bit PNG, on its side.
+    await rotateInEditor(page);
+    const [turnedName] = await listFiles(page, SCANS);
+    assert.match(turnedName, /-turned-[0-9a-z]+\.png$/);
+    assert.deepEqual(greyPng(await readFile(page, SCANS + turnedName)), {
+      width: size.height,
+      height: size.width,
+      bits: 1,
+    });
+
+    await page.locator('ion-input.doc-name input').fill('Black and white');
+    await page.click('.save-pdf');
+    await waitForToast(page, 'PDF document save Successfully.', 20000);
+    await page.waitForURL(/\/doc$/);
+    const streams = await pdfPictureStreams(await readFile(page, `${DOCS}Black and white.pdf`));
+    assert.equal(streams.length, 1);
+    const [image] = streams;
+    const number = (key: string) => (image.dict.lookup(PDFName.of(key)) as PDFNumber).asNumber();
+    assert.equal(String(image.dict.lookup(PDFName.of('Filter'))), '/FlateDecode');
+    assert.deepEqual([number('Width'), number('Height')], [size.height, size.width]);
+    await closeInterstitial(page);
+    await page.goto(new URL('/home', page.url()).href);
+
+    // Saved as an image the page is a JPEG, as its name says; the choice was remembered.
+    await waitForHome(page);
+    await pickFromGallery(page, '[data-tile="gallery"]', [documentPhoto]);
+    await page.waitForSelector('.scan-review [data-filter="bw"][aria-pressed="true"]');
+    await reviewDone(page);
+    await page.waitForURL(/\/multidoc$/);
+    await waitForPages(page, 1);
+    const before = new Set(await listFiles(page, DOCS));
+    await page.click('.save-image');
+    await waitForToast(page, 'Document save Successfully.', 20000);
+    await page.waitForURL(/\/doc$/);
+    const [saved] = (await listFiles(page, DOCS)).filter((file) => !before.has(file));
+    assert.match(saved, /^My Doc-\d{6}\.jpg$/);
+    const picture = jpeg.decode(await readFile(page, DOCS + saved), { useTArray: true });
+    assert.deepEqual([picture.width, picture.height], [size.width, size.height]);
+    await closeInterstitial(page);
+    await page.evaluate(() => localStorage.removeItem('quillora.scanFilter'));
   });
 });

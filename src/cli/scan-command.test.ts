@@ -123,6 +123,24 @@ describe('quillora scan', () => {
     else margin.forEach((level, c) => expect(Math.abs(level - [175, 168, 160][c])).toBeLessThanOrEqual(5));
   });
 
+  it('writes a black-and-white page as a 1-bit PNG, and a PDF of it', async () => {
+    const outDir = path('bw');
+    expect(await scanCommand(['--filter', 'bw', '--out-dir', outDir, path('sideways.jpg')])).toBe(0);
+    expect(readdirSync(outDir)).toEqual(['sideways.png']);
+    const png = new Uint8Array(readFileSync(join(outDir, 'sideways.png')));
+    expect([png[24], png[25]]).toEqual([1, 0]); // 1 bit, greyscale
+    const page = decodeImage(png);
+    expect(page.height).toBeGreaterThan(page.width);
+    expect(new Set(page.data)).toEqual(new Set([0, 255]));
+
+    const pdf = path('bw.pdf');
+    expect(await scanCommand(['--filter', 'bw', '-o', pdf, path('sideways.jpg')])).toBe(0);
+    const [pdfPage] = await readPdf(new Uint8Array(readFileSync(pdf)));
+    expect(pdfPage.images.map((image) => [image.filter, image.pixelWidth, image.pixelHeight])).toEqual([
+      ['/FlateDecode', page.width, page.height],
+    ]);
+  });
+
   it.each([
     ['-o onto the photo', (d: string) => ['-o', join(d, 'own.jpg'), join(d, 'own.jpg')]],
     ['--out-dir holding the photo', (d: string) => ['--out-dir', d, join(d, 'own.jpg')]],

@@ -1,10 +1,12 @@
 import { mkdir } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { detectPageInPhoto } from '../core/detect/detect-page';
+import { encodeBilevelPng } from '../core/image/bilevel-png';
 import { encodeJpeg } from '../core/node/encode-jpeg';
 import { readPhoto } from '../core/node/read-photo';
 import { composeDocumentPdf } from '../core/pdf/compose-document';
 import type { PageSize } from '../core/pdf/page-size';
+import { PAGE_FILE_EXTENSIONS, pageFileFormat } from '../core/filters/page-file-format';
 import { DEFAULT_PAGE_FILTER, isPageFilter, PAGE_FILTERS, type PageFilter } from '../core/filters/page-filter';
 import { straightenUpright } from '../core/scan/straighten-upright';
 import { fullFrameCorners } from '../core/warp/full-frame';
@@ -28,14 +30,16 @@ interface ScanOptions {
 interface ScannedPage {
   /** Index of the photo it came from. */
   photo: number;
-  jpeg: Uint8Array;
+  /** JPEG, or PNG for a black-and-white page. */
+  file: Uint8Array;
 }
 
 /**
  * `quillora scan`: finds and straightens the page of each photo (EXIF orientation honoured; a
  * photo without a recognisable page is kept whole, turned upright), turns it upright by its
  * text, applies the filter (default "enhanced") and either composes the
- * pages into one PDF with the app's layout or writes them as JPEG files (quality 0.9).
+ * pages into one PDF with the app's layout or writes them as JPEG files (quality 0.9; "bw"
+ * pages as 1-bit PNG).
  * A photo that cannot be read is reported and skipped; the exit status is then 1.
  */
 export async function scanCommand(args: string[]): Promise<number> {
@@ -52,7 +56,7 @@ export async function scanCommand(args: string[]): Promise<number> {
   let failures = 0;
   for (const [photo, file] of options.photos.entries()) {
     try {
-      pages.push({ photo, jpeg: await straightenFile(file, options.filter) });
+      pages.push({ photo, file: await straightenFile(file, options.filter) });
     } catch (error) {
       process.stderr.write(`quillora scan: ${file}: ${(error as Error).message}\n`);
       failures++;
@@ -69,7 +73,7 @@ export async function scanCommand(args: string[]): Promise<number> {
         options.pdf!,
         await composeDocumentPdf(
           options.size,
-          pages.map((p) => p.jpeg),
+          pages.map((p) => p.file),
         ),
       );
   } catch (error) {
@@ -85,20 +89,22 @@ async function straightenFile(file: string, filter: PageFilter): Promise<Uint8Ar
   const found = detectPageInPhoto(raster, orientation);
   if (!found) process.stderr.write(`quillora scan: ${file}: no page found, keeping the whole photo\n`);
   const corners = found ? found.corners : fullFrameCorners(raster.width, raster.height, orientation);
-  return encodeJpeg(straightenUpright(raster, corners, filter).page);
+  const { page } = straightenUpright(raster, corners, filter);
+  return pageFileFormat(filter) === 'png' ? encodeBilevelPng(page) : encodeJpeg(page);
 }
 
 /**
- * DIR/NAME.jpg for each photo's page, NAME from the photo's file name; repeated names get -2,
+ * DIR/NAME.jpg (or .png) for each photo's page, NAME from the photo's file name; repeated names get -2,
  * -3, ... so no page overwrites another. Planned before any photo is read, so they can be
  * checked against the inputs first.
  */
-function planPagePaths(dir: string, photos: readonly string[]): string[] {
+function planPagePaths(dir: string, photos: readonly string[], filter: PageFilter): string[] {
+  const extension = PAGE_FILE_EXTENSIONS[pageFileFormat(filter)];
   const used = new Set<string>();
   return photos.map((photo) => {
     const base = basename(photo, extname(photo));
-    let name = `${base}.jpg`;
-    for (let k = 2; used.has(name); k++) name = `${base}-${k}.jpg`;
+    let name = `${base}.${extension}`;
+    for (let k = 2; used.has(name); k++) name = `${base}-${k}.${extension}`;
     used.add(name);
     return join(dir, name);
   });
@@ -106,7 +112,7 @@ function planPagePaths(dir: string, photos: readonly string[]): string[] {
 
 async function writePages(dir: string, paths: readonly string[], pages: readonly ScannedPage[]): Promise<void> {
   await mkdir(dir, { recursive: true });
-  for (const page of pages) await writeAtomically(paths[page.photo], page.jpeg);
+  for (const page of pages) await writeAtomically(paths[page.photo], page.file);
 }
 
 function parseArgs(args: string[]): ScanOptions {
@@ -120,6 +126,6 @@ function parseArgs(args: string[]): ScanOptions {
     throw new UsageError('give either -o OUT.pdf or --out-dir DIR');
   }
   if (photos.length === 0) throw new UsageError('no photos given');
-  const pagePaths = outDir === undefined ? undefined : planPagePaths(outDir, photos);
+  const pagePaths = outDir === undefined ? undefined : planPagePaths(outDir, photos, filter);
   return { size, filter, pdf, outDir, photos, pagePaths };
 }

@@ -5,6 +5,9 @@ import type { IdCardSide } from '../../core/documents';
 import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
 import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
+import { encodeBase64 } from '../platform/filesystem/data-uri';
+import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
+import { pageAsJpeg } from '../platform/images/page-as-jpeg';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { whileBusy } from '../shared/while-busy';
@@ -29,6 +32,7 @@ export class IdcardPage implements ViewWillLeave, OnDestroy {
   private readonly global = inject(GlobalService);
   private readonly cam = inject(CamService);
   private readonly reader = inject(BASE64_READER);
+  private readonly files = inject(FILESYSTEM);
   private readonly displayRefs = inject(DISPLAY_REFS);
   private readonly cardExport = inject(IdCardExport);
   private readonly router = inject(Router);
@@ -120,7 +124,7 @@ export class IdcardPage implements ViewWillLeave, OnDestroy {
   private async storeSide(side: IdCardSide, path: string): Promise<void> {
     let original: string;
     try {
-      original = asJpegDataUri(await this.reader.readAsDataUri(path));
+      original = await this.readSide(path);
     } catch {
       this.global.removeFile(path);
       await this.toast(SIDE_READ_FAILED_MESSAGE);
@@ -134,6 +138,13 @@ export class IdcardPage implements ViewWillLeave, OnDestroy {
       [side]: { original, file: path, image: this.displayRefs.displayRef(path) },
     }));
     if (replaced && replaced.file !== path) this.global.removeFile(replaced.file);
+  }
+
+  /** The side's picture as a JPEG data URI (a black-and-white side is stored as PNG). */
+  private async readSide(path: string): Promise<string> {
+    if (!path.endsWith('.png')) return asJpegDataUri(await this.reader.readAsDataUri(path));
+    const jpeg = await pageAsJpeg(await this.files.read(path), path);
+    return `data:image/jpeg;base64,${encodeBase64(new Uint8Array(await jpeg.arrayBuffer()))}`;
   }
 
   private async toast(message: string): Promise<void> {

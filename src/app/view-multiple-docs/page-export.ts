@@ -4,6 +4,8 @@ import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitio
 import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { decodeDataUri } from '../platform/filesystem/data-uri';
+import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
+import { pageAsJpeg } from '../platform/images/page-as-jpeg';
 import { THUMBNAILS } from '../platform/thumbnails/thumbnails.definitions';
 import { GlobalService } from '../services/global.service';
 import { workingPageFile, type WorkingPage } from '../services/page-item';
@@ -21,6 +23,7 @@ export class PageExport {
   private readonly global = inject(GlobalService);
   private readonly reader = inject(BASE64_READER);
   private readonly fileCopy = inject(FILE_COPY);
+  private readonly files = inject(FILESYSTEM);
   private readonly thumbnails = inject(THUMBNAILS);
 
   /**
@@ -54,8 +57,9 @@ export class PageExport {
 
   /**
    * Copies every page into the documents folder as "My Doc-NNNNNN.jpg" under a name no
-   * document has yet, deleting each page's file once its copy is written. Resolves with the
-   * pages that could not be saved; their files are kept.
+   * document has yet, deleting each page's file once its copy is written. A black-and-white
+   * page, kept as PNG, is written as a JPEG, as its name says. Resolves with the pages that
+   * could not be saved; their files are kept.
    */
   async exportImages(pages: readonly WorkingPage[], progress: ExportProgress): Promise<WorkingPage[]> {
     await new Promise<void>((resolve) => this.global.createDirforapp(resolve));
@@ -64,7 +68,10 @@ export class PageExport {
     for (const [index, page] of pages.entries()) {
       try {
         const name = await this.global.freshName(pageImageName);
-        await this.fileCopy.copy(workingPageFile(page), folder + name);
+        const file = workingPageFile(page);
+        if (file.endsWith('.png')) {
+          await this.files.write(folder + name, await pageAsJpeg(await this.files.read(file), file));
+        } else await this.fileCopy.copy(file, folder + name);
         this.global.removeFile(workingPageFile(page));
       } catch {
         failed.push(page);

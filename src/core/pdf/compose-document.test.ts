@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { encodeBilevelPng } from '../image/bilevel-png';
+import { Raster } from '../image/raster';
 import { composeDocumentPdf, composeIdCardPdf } from './compose-document';
 import { composePdf } from './compose-pdf';
 import { makeJpeg } from './testing/jpeg-fixture';
@@ -92,6 +94,22 @@ describe('multi-page document PDF', () => {
 
     expect(pages).toHaveLength(1);
     expectJpegUnchanged(pages[0].images[0], jpeg);
+  });
+
+  it("a black-and-white page's PNG is embedded at its pixel size, fitted like the JPEG pages beside it", async () => {
+    const width = 200;
+    const height = 280;
+    const page: Raster = { width, height, channels: 1, data: new Uint8Array(width * height).fill(255) };
+    page.data.fill(0, 100 * width, 110 * width);
+    const jpeg = makeJpeg(200, 280);
+    const pages = await readPdf(await composeDocumentPdf('A4', [jpeg, await encodeBilevelPng(page)]));
+
+    expect(pages).toHaveLength(2);
+    expectJpegUnchanged(pages[0].images[0], jpeg);
+    const png = pages[1].images[0];
+    expect(png.filter).toBe('/FlateDecode');
+    expect([png.pixelWidth, png.pixelHeight]).toEqual([width, height]);
+    expectRect(png, [pages[0].images[0].x, pages[0].images[0].y, pages[0].images[0].width, pages[0].images[0].height]);
   });
 
   it('small panoramas share a page while another one follows them there', async () => {

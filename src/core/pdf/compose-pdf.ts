@@ -1,9 +1,9 @@
-import { readJpegSize } from './jpeg-size';
 import { layoutPages } from './layout';
 import { Box, PAGE_BOXES, PAGE_MARGINS, PageSize } from './page-size';
+import { readPictureSize } from './picture';
 import { writePdf } from './pdf-writer';
 
-/** One picture of a PDF: a JPEG fitted into a box, centred between the side margins. */
+/** One picture of a PDF: a JPEG (or a black-and-white page's PNG) fitted into a box, centred between the side margins. */
 export interface ImageBlock {
   jpeg: Uint8Array;
   fit: Box;
@@ -21,7 +21,7 @@ export async function composePdf(size: PageSize, blocks: readonly ImageBlock[]):
     page,
     PAGE_MARGINS,
     blocks.map((block) => ({
-      natural: readJpegSize(block.jpeg),
+      natural: readPictureSize(block.jpeg),
       fit: block.fit,
       topMargin: block.topMargin ?? 0,
       pageStart: block.pageStart ?? false,

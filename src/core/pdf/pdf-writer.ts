@@ -1,9 +1,11 @@
 import { LaidPage } from './layout';
 import { Box } from './page-size';
+import { isPng } from './picture';
 
 /**
  * Writes laid-out pages as a PDF. The JPEG bytes go into the file as they are (DCTDecode),
- * so nothing is re-encoded; content streams are Flate-compressed by pdf-lib.
+ * so nothing is re-encoded; a PNG (a black-and-white page) is embedded by pdf-lib as a
+ * Flate-compressed image; content streams are Flate-compressed too.
  * pdf-lib is loaded on first use to keep it out of the app's start-up bundle.
  */
 export async function writePdf(
@@ -18,7 +20,8 @@ export async function writePdf(
   for (const placedImages of pages) {
     const pdfPage = doc.addPage([page.width, page.height]);
     for (const { block, x, y, width, height } of placedImages) {
-      const image = await doc.embedJpg(jpegs[block]);
+      const picture = jpegs[block];
+      const image = isPng(picture) ? await doc.embedPng(picture) : await doc.embedJpg(picture);
       pdfPage.drawImage(image, { x, y, width, height });
     }
   }

@@ -1,3 +1,4 @@
+import { PAGE_FILE_EXTENSIONS, type PageFileFormat } from '../../../core/filters/page-file-format';
 import { joinPath } from '../filesystem/file-path';
 import { SCAN_OUTPUT_FOLDER } from './scan-settings';
 
@@ -5,12 +6,15 @@ import { SCAN_OUTPUT_FOLDER } from './scan-settings';
 const NOT_IN_A_NAME = /[/\\\0:*?"<>|]/g;
 
 /**
- * The output paths of one scan: "<fileName>-<stamp>-<n>.jpg" in the output folder, where the
- * stamp (time and a random part, base 36) keeps names of separate scans apart.
+ * The output paths of one scan, a page of each format: "<fileName>-<stamp>-<n>.jpg" (".png"
+ * for a PNG page) in the output folder, where the stamp (time and a random part, base 36)
+ * keeps names of separate scans apart.
  */
-export function outputPaths(fileName: string, count: number, stamp = uniqueStamp()): string[] {
+export function outputPaths(fileName: string, formats: readonly PageFileFormat[], stamp = uniqueStamp()): string[] {
   const base = fileName.replace(NOT_IN_A_NAME, '_').trim() || 'image';
-  return Array.from({ length: count }, (_, i) => joinPath(SCAN_OUTPUT_FOLDER, `${base}-${stamp}-${i + 1}.jpg`));
+  return formats.map((format, i) =>
+    joinPath(SCAN_OUTPUT_FOLDER, `${base}-${stamp}-${i + 1}.${PAGE_FILE_EXTENSIONS[format]}`),
+  );
 }
 
 function uniqueStamp(): string {

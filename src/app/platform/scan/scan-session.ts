@@ -1,3 +1,4 @@
+import { PAGE_FILE_TYPES, pageFileFormat } from '../../../core/filters/page-file-format';
 import type { PageFilter } from '../../../core/filters/page-filter';
 import type { Quad } from '../../../core/geometry/point';
 import { addTurns } from '../../../core/geometry/turn-outline';
@@ -165,7 +166,10 @@ class ScanSession {
     this.screen.setDoneEnabled(false);
     const targets: (string | null)[] = this.input.returnBase64
       ? ready.map(() => null)
-      : outputPaths(this.input.fileName, ready.length);
+      : outputPaths(
+          this.input.fileName,
+          ready.map(({ page }) => pageFileFormat(page.status === 'ready' ? page.filter : 'original')),
+        );
     const answers: ScannedPage[] = [];
     try {
       for (let i = 0; i < ready.length; i++) {
@@ -190,7 +194,7 @@ class ScanSession {
           [photo],
         );
         if (reply.kind === 'failed') throw new PlatformError('failed', `${page.name}: ${reply.message}`);
-        const stored = await this.store((reply as StraightenedReply).jpeg, outputPath);
+        const stored = await this.store((reply as StraightenedReply).file, page.filter, outputPath);
         const edit: PageEdit = { corners: page.corners, turns: page.turns, filter: page.filter };
         answers.push({ page: stored, source: await this.keepSource(path, stored, photoCopy, edit) });
       }
@@ -213,9 +217,10 @@ class ScanSession {
   }
 
   /** Writes a page to `outputPath` and answers the path, or answers it as a data URI. */
-  private async store(jpeg: ArrayBuffer, outputPath: string | null): Promise<string> {
-    if (!outputPath) return `data:image/jpeg;base64,${encodeBase64(new Uint8Array(jpeg))}`;
-    await this.writeOutput(outputPath, jpeg);
+  private async store(file: ArrayBuffer, filter: PageFilter, outputPath: string | null): Promise<string> {
+    if (!outputPath)
+      return `data:${PAGE_FILE_TYPES[pageFileFormat(filter)]};base64,${encodeBase64(new Uint8Array(file))}`;
+    await this.writeOutput(outputPath, file);
     return outputPath;
   }
 

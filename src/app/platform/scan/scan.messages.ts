@@ -73,8 +73,8 @@ export interface LoadedReply {
 export interface StraightenedReply {
   kind: 'straightened';
   id: number;
-  /** The page's JPEG bytes. */
-  jpeg: ArrayBuffer;
+  /** The page's file: JPEG, or PNG for a black-and-white page (see `pageFileFormat`). */
+  file: ArrayBuffer;
   width: number;
   height: number;
   milliseconds: number;

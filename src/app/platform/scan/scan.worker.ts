@@ -1,15 +1,17 @@
 /**
  * The scanner's heavy work, off the UI thread: decoding photos (EXIF orientation applied by
  * the browser), page detection and text orientation, perspective straightening and the page
- * filter at full resolution with small previews of each filter, and JPEG encoding, from the
- * photo's bytes to the page's bytes.
+ * filter at full resolution with small previews of each filter, and encoding (JPEG; a 1-bit
+ * PNG for black and white), from the photo's bytes to the page's bytes.
  * Typed through a small local interface because the app's TypeScript setup has the DOM
  * library, not the worker one.
  */
 import { detectPage } from '../../../core/detect/detect-page';
+import { pageFileFormat } from '../../../core/filters/page-file-format';
 import { applyPageFilter, PAGE_FILTERS } from '../../../core/filters/page-filter';
 import type { Point, Quad } from '../../../core/geometry/point';
 import { turnOutline, type QuarterTurns } from '../../../core/geometry/turn-outline';
+import { encodeBilevelPng } from '../../../core/image/bilevel-png';
 import { downscaleToFit } from '../../../core/image/downscale';
 import type { Raster } from '../../../core/image/raster';
 import { readPhotoOutline } from '../../../core/image/photo-outline';
@@ -173,23 +175,30 @@ async function straighten(request: StraightenRequest): Promise<void> {
     maxLongSide: longSideForQuality(request.corners, raster.width, raster.height, request.quality),
   });
   const page = applyPageFilter(straight, request.filter);
+  const file =
+    pageFileFormat(request.filter) === 'png'
+      ? ((await encodeBilevelPng(page)).buffer as ArrayBuffer)
+      : await encodeJpeg(page);
+  scope.postMessage(
+    {
+      kind: 'straightened',
+      id: request.id,
+      file,
+      width: page.width,
+      height: page.height,
+      milliseconds: performance.now() - started,
+    },
+    [file],
+  );
+}
+
+async function encodeJpeg(page: Raster): Promise<ArrayBuffer> {
   const canvas = new OffscreenCanvas(page.width, page.height);
   const context = canvas.getContext('2d');
   if (!context) throw new PlatformError('unavailable', 'no 2D context on OffscreenCanvas');
   const data = new Uint8ClampedArray(page.data.buffer as ArrayBuffer, page.data.byteOffset, page.data.length);
   context.putImageData(new ImageData(data, page.width, page.height), 0, 0);
-  const jpeg = await (await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY })).arrayBuffer();
-  scope.postMessage(
-    {
-      kind: 'straightened',
-      id: request.id,
-      jpeg,
-      width: page.width,
-      height: page.height,
-      milliseconds: performance.now() - started,
-    },
-    [jpeg],
-  );
+  return (await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY })).arrayBuffer();
 }
 
 /**
