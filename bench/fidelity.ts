@@ -1,7 +1,7 @@
 /**
  * Scan-fidelity benchmark: runs the scanner's road (page detection, straightening, orientation
  * by the text, each filter) on the photos of the shared scan-fidelity kit, writes the pages
- * to OUT/<filter>/<image>.jpg, scores every filter with the kit's scorer (Debian python3 and
+ * as the scanner stores them to OUT/<filter>/<image>.jpg (.png for black and white), scores every filter with the kit's scorer (Debian python3 and
  * tesseract) and prints, per filter, cer_ratio (scan CER / clean-page CER, 1 = as legible as
  * the clean page) and the mean page size; then the share of pages that came out upright (as
  * photographed, and over all four turns of the true outline), and the time of orientation
@@ -17,9 +17,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { detectPageInPhoto } from '../src/core/detect/detect-page';
+import { PAGE_FILE_EXTENSIONS, pageFileFormat } from '../src/core/filters/page-file-format';
 import { applyPageFilter, PAGE_FILTERS, PageFilter } from '../src/core/filters/page-filter';
 import { Point, Quad } from '../src/core/geometry/point';
 import { turnOutline } from '../src/core/geometry/turn-outline';
+import { encodeBilevelPng } from '../src/core/image/bilevel-png';
 import { Raster } from '../src/core/image/raster';
 import { rotateRaster } from '../src/core/image/rotate';
 import { encodeJpeg } from '../src/core/node/encode-jpeg';
@@ -75,9 +77,10 @@ async function main(): Promise<void> {
       started = performance.now();
       const filtered = applyPageFilter(page, filter);
       filterTimes.get(filter)!.push(performance.now() - started);
-      const jpeg = encodeJpeg(filtered);
-      bytes.set(filter, bytes.get(filter)! + jpeg.length);
-      writeFileSync(join(options.out, filter, `${stem}.jpg`), jpeg);
+      const format = pageFileFormat(filter);
+      const file = format === 'png' ? await encodeBilevelPng(filtered) : encodeJpeg(filtered);
+      bytes.set(filter, bytes.get(filter)! + file.length);
+      writeFileSync(join(options.out, filter, `${stem}.${PAGE_FILE_EXTENSIONS[format]}`), file);
     }
     // The same page straightened along the true outline turned every way: orientation alone.
     for (let k = 0; k < 4; k++) {
