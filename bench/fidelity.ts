@@ -13,7 +13,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { detectPageInPhoto } from '../src/core/detect/detect-page';
@@ -139,18 +139,29 @@ async function timeTwelveMegapixels(file: string): Promise<void> {
   const big = enlarge(raster, raster.width > raster.height ? 4032 : 3024, raster.width > raster.height ? 3024 : 4032);
   const found = detectPageInPhoto(big, 1);
   const page = warpPage(big, found ? found.corners : fullFrameCorners(big.width, big.height, 1));
+  // Wall time and this thread's CPU time, medians of 5: on a shared machine the CPU time is
+  // the steadier figure of the two.
   const time = (run: () => void) => {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    const wall: number[] = [];
+    const cpu: number[] = [];
+    for (let i = 0; i < 5; i++) {
       const started = performance.now();
+      const used = process.cpuUsage();
       run();
-      times.push(performance.now() - started);
+      const { user, system } = process.cpuUsage(used);
+      wall.push(performance.now() - started);
+      cpu.push((user + system) / 1000);
     }
-    return median(times).toFixed(0);
+    return `${median(wall).toFixed(0)} ms (CPU ${median(cpu).toFixed(0)} ms)`;
   };
-  const parts = [`orientation ${time(() => detectTextOrientation(page))} ms`];
-  for (const filter of PAGE_FILTERS) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))} ms`);
+  const parts = [`orientation ${time(() => detectTextOrientation(page))}`];
+  for (const filter of PAGE_FILTERS) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))}`);
   console.log(`12 MP photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} on ${cpus().length} cores`,
+  );
 }
 
 /** Nearest-neighbour enlargement: enough to give the filters a full-size page to time. */

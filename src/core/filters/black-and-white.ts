@@ -1,4 +1,5 @@
 import { Raster } from '../image/raster';
+import { rgbaWords } from '../image/rgba-words';
 import { enhancePage } from './enhance';
 
 /**
@@ -15,6 +16,15 @@ const THRESHOLD = 210;
 export function blackAndWhitePage(page: Raster): Raster {
   const enhanced = enhancePage(page);
   const { channels: ch, data } = enhanced;
+  const words = rgbaWords(enhanced);
+  if (words) {
+    for (let i = 0; i < words.length; i++) {
+      const px = words[i];
+      const v = ((px & 255) * 77 + ((px >>> 8) & 255) * 150 + ((px >>> 16) & 255) * 29) >> 8;
+      words[i] = (px & 0xff000000) | (v < THRESHOLD ? 0 : 0xffffff);
+    }
+    return enhanced;
+  }
   for (let p = 0; p < data.length; p += ch) {
     const v = ch === 1 ? data[p] : (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
     const bw = v < THRESHOLD ? 0 : 255;

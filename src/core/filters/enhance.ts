@@ -1,4 +1,5 @@
 import { Raster } from '../image/raster';
+import { rgbaWords } from '../image/rgba-words';
 import { estimatePaperBackground, PaperBackground, paperRow } from './paper-background';
 
 /** Paper at or above this share of its own level comes out pure white (paper grain, JPEG noise). */
@@ -7,9 +8,13 @@ const WHITE_POINT = 0.9;
 const INK_SHARE = 0.005;
 /** The darkest ink is never set above this share of the paper: a blank page keeps its grain grey. */
 const HIGHEST_BLACK_POINT = 0.5;
-/** The tone curve is indexed by value / paper in steps of 1 / CURVE_SCALE, up to twice the paper. */
+/** The tone curve is indexed by value / paper in steps of 1 / CURVE_SCALE. */
 const CURVE_SCALE = 512;
-const CURVE_SIZE = 2 * CURVE_SCALE;
+/**
+ * Beyond every index a pixel can reach (255 over the lowest paper level, 1, with room for the
+ * rounding of interpolated gains), so no pixel needs a bounds check: a 128 kB table.
+ */
+const CURVE_SIZE = 256 * CURVE_SCALE;
 
 /**
  * "Enhanced": every channel divided by the paper's colour at that spot, so shading, shadows
@@ -28,22 +33,35 @@ export function enhancePage(page: Raster): Raster {
   const gains = bg.rgb.map((level) => CURVE_SCALE / level);
   const out = new Uint8Array(data.length);
   const row = new Float32Array(width * 3);
-  const top = CURVE_SIZE - 1;
+  const result: Raster = { width, height, channels: ch, data: out };
+  const in32 = rgbaWords(page);
+  const out32 = in32 && rgbaWords(result);
   for (let y = 0; y < height; y++) {
     paperRow(bg, width, y, row, gains);
     let p = y * width * ch;
     if (ch === 1) {
-      for (let x = 0; x < width; x++, p++) out[p] = curve[Math.min(top, (data[p] * row[x * 3 + 1]) | 0)];
+      for (let x = 0; x < width; x++, p++) out[p] = curve[(data[p] * row[x * 3 + 1]) | 0];
+      continue;
+    }
+    if (out32) {
+      for (let x = 0, i = y * width, g = 0; x < width; x++, i++, g += 3) {
+        const px = in32![i];
+        out32[i] =
+          (px & 0xff000000) |
+          (curve[(((px >>> 16) & 255) * row[g + 2]) | 0] << 16) |
+          (curve[(((px >>> 8) & 255) * row[g + 1]) | 0] << 8) |
+          curve[((px & 255) * row[g]) | 0];
+      }
       continue;
     }
     for (let x = 0, g = 0; x < width; x++, p += ch, g += 3) {
-      out[p] = curve[Math.min(top, (data[p] * row[g]) | 0)];
-      out[p + 1] = curve[Math.min(top, (data[p + 1] * row[g + 1]) | 0)];
-      out[p + 2] = curve[Math.min(top, (data[p + 2] * row[g + 2]) | 0)];
+      out[p] = curve[(data[p] * row[g]) | 0];
+      out[p + 1] = curve[(data[p + 1] * row[g + 1]) | 0];
+      out[p + 2] = curve[(data[p + 2] * row[g + 2]) | 0];
       if (ch === 4) out[p + 3] = data[p + 3];
     }
   }
-  return { width, height, channels: ch, data: out };
+  return result;
 }
 
 function toneCurve(black: number): Uint8Array {

@@ -76,6 +76,12 @@ describe('page filters', () => {
     expect(reddest).toBeGreaterThan(100);
   });
 
+  it.each(PAGE_FILTERS)('"%s" gives the same pixels from an RGB page as from its RGBA page', (filter) => {
+    const rgb: Raster = { ...page, channels: 3, data: page.data.filter((_, i) => i % 4 !== 3) };
+    const fromRgba = applyPageFilter(page, filter).data.filter((_, i) => i % 4 !== 3);
+    expect(Buffer.from(applyPageFilter(rgb, filter).data).equals(Buffer.from(fromRgba))).toBe(true);
+  });
+
   // Whatever the photo, every filter gives a page of the same size; those that remap tones give
   // one that is neither all black nor all white ("Original" and "Grayscale" keep the photo's light).
   it.each([
