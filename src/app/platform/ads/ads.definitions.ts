@@ -46,9 +46,9 @@ export type AdEvent = keyof AdEventMap;
  * Android: no ad network plugin is wired in; the house ads below run inside the WebView.
  *
  * Web (`HouseAds`): house ads for the app itself, drawn from the local creatives in
- * `assets/ads/` in turn. Loading waits a simulated network latency (default 0.8 s for the
- * banner, 1.5–3 s for the interstitial, so "not ready yet" really happens) and then fetches
- * and decodes the creative; a missing or broken creative is a real load failure. The banner
+ * `assets/ads/` in turn. The banner has loaded once its creative has; an interstitial first
+ * waits a simulated network latency (default 1.5–3 s, so "not ready yet" really happens).
+ * A missing or broken creative is a real load failure. The banner
  * is a 50 px bar fixed to the bottom of the viewport; with `overlap: false` the Ionic root
  * `ion-app` is shortened by that height while the banner is visible (the CSS variable
  * `--house-ad-banner-space` on `<html>` holds the reserved height for other layouts). The

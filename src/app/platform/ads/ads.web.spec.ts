@@ -12,9 +12,9 @@ const BANNER = {
 const INTERSTITIAL = { adId: 'interstitial-unit', autoShow: false, isTesting: false };
 
 describe('HouseAds (web)', () => {
-  let fetched: string[];
-  let missing: Set<string>;
-  let undecodable: Set<string>;
+  let requested: string[];
+  /** Creatives whose image fails to load (a missing file or one that is no picture). */
+  let broken: Set<string>;
   let events: string[];
 
   function createAds(): HouseAds {
@@ -38,26 +38,19 @@ describe('HouseAds (web)', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    fetched = [];
-    missing = new Set();
-    undecodable = new Set();
+    requested = [];
+    broken = new Set();
     events = [];
-    vi.stubGlobal('fetch', async (url: string) => {
-      fetched.push(url);
-      return missing.has(url)
-        ? new Response('', { status: 404 })
-        : new Response(undecodable.has(url) ? 'junk' : '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    // jsdom loads no images: an image answers its source right after it is set.
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, url) {
+      requested.push(url);
+      queueMicrotask(() => this.dispatchEvent(new Event(broken.has(url) ? 'error' : 'load')));
     });
-    URL.createObjectURL = () => 'blob:ad';
-    URL.revokeObjectURL = () => undefined;
-    // Decoding follows right after the creative's fetch.
-    HTMLImageElement.prototype.decode = () =>
-      undecodable.has(fetched[fetched.length - 1]) ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     document.body.replaceChildren();
     document.documentElement.className = '';
   });
@@ -76,7 +69,7 @@ describe('HouseAds (web)', () => {
       ads.configureBanner(BANNER);
       await ads.prepareBanner();
       await vi.advanceTimersByTimeAsync(0);
-      expect(fetched).toEqual(['assets/ads/banner-scan.svg']);
+      expect(requested).toEqual(['assets/ads/banner-scan.svg']);
       expect(events).toEqual(['bannerLoaded']);
       const bar = document.querySelector('aside.house-ad-banner') as HTMLElement;
       expect(bar.querySelector('img')?.alt).toContain('Quillora');
@@ -110,23 +103,20 @@ describe('HouseAds (web)', () => {
       await ads.showBanner();
       expect(document.querySelector('.house-ad-banner img')?.getAttribute('alt')).toContain('scan');
       await vi.advanceTimersByTimeAsync(800);
-      expect(fetched).toEqual(['assets/ads/banner-scan.svg', 'assets/ads/banner-tools.svg']);
+      expect(requested).toEqual(['assets/ads/banner-scan.svg', 'assets/ads/banner-tools.svg']);
       expect(document.querySelectorAll('.house-ad-banner img')).toHaveLength(1);
       expect(document.querySelector('.house-ad-banner img')?.getAttribute('alt')).toContain('QR');
     });
 
-    it.each([
-      ['missing', () => missing.add('assets/ads/banner-scan.svg'), /HTTP 404/],
-      ['undecodable', () => undecodable.add('assets/ads/banner-scan.svg'), /not a decodable image/],
-    ])('reports a %s creative as a load failure and shows nothing', async (_, breakIt, message) => {
-      breakIt();
+    it('reports a missing or broken creative as a load failure and shows nothing', async () => {
+      broken.add('assets/ads/banner-scan.svg');
       const ads = createAds();
       ads.configureBanner(BANNER);
       await ads.prepareBanner();
       await vi.advanceTimersByTimeAsync(800);
-      expect(events).toHaveLength(1);
-      expect(events[0]).toMatch(/^bannerFailedToLoad: ad creative assets\/ads\/banner-scan.svg/);
-      expect(events[0]).toMatch(message);
+      expect(events).toEqual([
+        'bannerFailedToLoad: ad creative assets/ads/banner-scan.svg: missing or not a decodable image',
+      ]);
       expect(document.querySelector('.house-ad-banner')).toBeNull();
     });
   });
@@ -149,7 +139,7 @@ describe('HouseAds (web)', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(await ads.isInterstitialReady()).toBe(true);
       expect(events).toEqual(['interstitialLoaded']);
-      expect(fetched).toEqual(['assets/ads/interstitial-scan.svg']);
+      expect(requested).toEqual(['assets/ads/interstitial-scan.svg']);
     });
 
     it('opens full screen, is used up by showing, and closes with "Close ad"', async () => {
@@ -190,16 +180,18 @@ describe('HouseAds (web)', () => {
       expect(events).toEqual(['interstitialLoaded', 'interstitialOpened']);
       await ads.prepareInterstitial();
       await vi.advanceTimersByTimeAsync(1500);
-      expect(fetched).toEqual(['assets/ads/interstitial-scan.svg', 'assets/ads/interstitial-tools.svg']);
+      expect(requested).toEqual(['assets/ads/interstitial-scan.svg', 'assets/ads/interstitial-tools.svg']);
       // The second one cannot cover the first; it waits, ready.
       expect(await ads.isInterstitialReady()).toBe(true);
     });
 
     it('reports a missing creative', async () => {
-      missing.add('assets/ads/interstitial-scan.svg');
+      broken.add('assets/ads/interstitial-scan.svg');
       const ads = createAds();
       await loaded(ads);
-      expect(events).toEqual(['interstitialFailedToLoad: ad creative assets/ads/interstitial-scan.svg: HTTP 404']);
+      expect(events).toEqual([
+        'interstitialFailedToLoad: ad creative assets/ads/interstitial-scan.svg: missing or not a decodable image',
+      ]);
       expect(await ads.isInterstitialReady()).toBe(false);
     });
   });

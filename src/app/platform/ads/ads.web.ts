@@ -3,7 +3,7 @@ import { AdEvents } from './ad-events';
 import type { AdEvent, AdEventMap, AdsFacility, BannerOptions, InterstitialOptions } from './ads.definitions';
 import { BANNER_CREATIVES, INTERSTITIAL_CREATIVES, type HouseAdCreative } from './house-ad-creatives';
 import { BANNER_SHOWN_CLASS, installHouseAdStyles } from './house-ad-styles';
-import { loadCreative, type LoadedCreative } from './load-creative';
+import { loadCreative } from './load-creative';
 import { PlatformError } from '../platform-error';
 
 export interface HouseAdsSettings {
@@ -28,14 +28,14 @@ export class HouseAds implements AdsFacility {
 
   private bannerOptions?: BannerOptions;
   private bannerLoading = false;
-  private bannerCreative?: LoadedCreative;
+  private bannerCreative?: HTMLImageElement;
   private bannerWanted = false;
   private bannerBar?: HTMLElement;
   private bannerTurn = 0;
 
   private interstitialOptions?: InterstitialOptions;
   private interstitialLoading = false;
-  private readyInterstitial?: LoadedCreative;
+  private readyInterstitial?: HTMLImageElement;
   private closeOpenInterstitial?: () => void;
   private interstitialTurn = 0;
 
@@ -56,11 +56,9 @@ export class HouseAds implements AdsFacility {
     this.load(BANNER_CREATIVES, this.bannerTurn++, 0).then(
       (creative) => {
         this.bannerLoading = false;
-        const previous = this.bannerCreative;
         this.bannerCreative = creative;
         if (this.bannerOptions?.autoShow) this.bannerWanted = true;
         this.renderBanner();
-        previous?.release();
         this.events.emit('bannerLoaded', undefined);
       },
       (error: Error) => {
@@ -122,7 +120,11 @@ export class HouseAds implements AdsFacility {
     return this.events.on(event, listener);
   }
 
-  private async load(creatives: readonly HouseAdCreative[], turn: number, latencyMs: number): Promise<LoadedCreative> {
+  private async load(
+    creatives: readonly HouseAdCreative[],
+    turn: number,
+    latencyMs: number,
+  ): Promise<HTMLImageElement> {
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     return loadCreative(this.settings.assetBase, creatives[turn % creatives.length]);
   }
@@ -142,13 +144,13 @@ export class HouseAds implements AdsFacility {
     bar.className = 'house-ad-banner';
     bar.setAttribute('aria-label', 'Advertisement');
     bar.dataset['adUnit'] = options.adId;
-    bar.replaceChildren(creative.image, ...testLabel(options.isTesting));
+    bar.replaceChildren(creative, ...testLabel(options.isTesting));
     if (!bar.isConnected) document.body.append(bar);
     this.bannerBar = bar;
     root.classList.toggle(BANNER_SHOWN_CLASS, !options.overlap);
   }
 
-  private openInterstitial(creative: LoadedCreative): void {
+  private openInterstitial(creative: HTMLImageElement): void {
     installHouseAdStyles(document);
     const previousFocus = document.activeElement;
     const overlay = document.createElement('div');
@@ -162,11 +164,10 @@ export class HouseAds implements AdsFacility {
     close.className = 'house-ad-close';
     close.setAttribute('aria-label', 'Close ad');
     close.textContent = '×';
-    overlay.append(creative.image, ...testLabel(this.interstitialOptions?.isTesting), close);
+    overlay.append(creative, ...testLabel(this.interstitialOptions?.isTesting), close);
 
     const dismiss = () => {
       overlay.remove();
-      creative.release();
       releaseBackKey();
       this.closeOpenInterstitial = undefined;
       if (previousFocus instanceof HTMLElement) previousFocus.focus();
@@ -185,8 +186,8 @@ export class HouseAds implements AdsFacility {
 }
 
 function requireReady<T>(options: T | undefined, kind: string): asserts options is T {
-  if (typeof document === 'undefined' || typeof fetch === 'undefined') {
-    throw new PlatformError('unavailable', 'house ads need a document and fetch');
+  if (typeof document === 'undefined') {
+    throw new PlatformError('unavailable', 'house ads need a document');
   }
   if (!options) throw new PlatformError('invalid', `the ${kind} is not configured`);
 }

@@ -1,30 +1,19 @@
 import type { HouseAdCreative } from './house-ad-creatives';
 
-/** A creative that has been fetched and decoded, ready to be put on screen at once. */
-export interface LoadedCreative {
-  image: HTMLImageElement;
-  /** Frees the image's bytes; call once the creative has left the screen for good. */
-  release(): void;
-}
-
 /**
- * Fetches the creative and decodes its image, so that showing it later cannot fail and a
- * missing or broken file is reported as a load failure.
+ * Loads the creative into an image element, which then holds the picture: showing it later
+ * needs no request and cannot fail. A missing or broken file is a load failure. The image
+ * element loads the file itself, without a fetch and a blob in between: the home screen waits
+ * for the banner's outcome at start, and each of those steps waited for a turn of the busy
+ * main thread (about 0.3 s of the warm start on a slow phone).
  */
-export async function loadCreative(base: string, creative: HouseAdCreative): Promise<LoadedCreative> {
+export function loadCreative(base: string, creative: HouseAdCreative): Promise<HTMLImageElement> {
   const url = base + creative.file;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`ad creative ${url}: HTTP ${response.status}`);
-  const bytes = await response.blob();
-  const objectUrl = URL.createObjectURL(new Blob([bytes], { type: creative.type }));
   const image = new Image();
   image.alt = creative.alt;
-  image.src = objectUrl;
-  try {
-    await image.decode();
-  } catch {
-    URL.revokeObjectURL(objectUrl);
-    throw new Error(`ad creative ${url}: not a decodable image`);
-  }
-  return { image, release: () => URL.revokeObjectURL(objectUrl) };
+  return new Promise((resolve, reject) => {
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`ad creative ${url}: missing or not a decodable image`));
+    image.src = url;
+  });
 }
