@@ -45,7 +45,8 @@ describe('home screen waits for the banner', () => {
   for (const outcome of ['continue', 'abort'] as const) {
     test(`shows only a spinner until the banner has ${outcome === 'continue' ? 'loaded' : 'failed'}`, async () => {
       const banner = holdCreatives(/assets\/ads\/banner-/);
-      const app = await openApp({ serviceWorkers: 'block', setup: (c) => banner.install(c) });
+      // The banner's picture holds back the page's load event.
+      const app = await openApp({ serviceWorkers: 'block', setup: (c) => banner.install(c), waitUntil: 'commit' });
       try {
         await app.page.waitForSelector(homeSpinner);
         // The app now waits on the banner, which waits on the test.

@@ -25,6 +25,8 @@ export interface OpenOptions extends LaunchOptions {
   setup?: (context: BrowserContext) => Promise<void>;
   /** 'block' keeps the service worker out, so `context.route` sees every request. Default 'allow'. */
   serviceWorkers?: 'allow' | 'block';
+  /** What the first navigation waits for: 'commit' where the test holds back a file the page's load waits for. Default 'load'. */
+  waitUntil?: 'load' | 'commit';
 }
 
 /** Starts the production build, a Chromium with a phone viewport, and opens the app. */
@@ -42,7 +44,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   if (options.initScript) await context.addInitScript(options.initScript);
   await options.setup?.(context);
   const page = await context.newPage();
-  await page.goto(server.baseUrl + (options.path ?? '/'));
+  await page.goto(server.baseUrl + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' });
   await page.waitForSelector('app-root ion-router-outlet > .ion-page');
   return {
     browser,

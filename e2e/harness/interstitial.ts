@@ -12,16 +12,17 @@ export async function closeInterstitial(page: Page, timeout = 20000): Promise<vo
 }
 
 /**
- * An init script after which no interstitial ever loads (its creative cannot be fetched), so
+ * An init script after which no interstitial ever loads (its creative's image cannot load), so
  * none can open late over a later tap. Works with the service worker on, unlike routing.
  */
 export const NO_INTERSTITIALS = `(() => {
-  const fetchFromNetwork = window.fetch;
-  window.fetch = function (input, init) {
-    const url = input instanceof Request ? input.url : String(input);
-    if (/assets\\/ads\\/interstitial-/.test(url)) return Promise.reject(new TypeError('Failed to fetch'));
-    return fetchFromNetwork.call(this, input, init);
-  };
+  const source = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    ...source,
+    set(url) {
+      source.set.call(this, /assets\\/ads\\/interstitial-/.test(String(url)) ? 'data:,' : url);
+    },
+  });
 })();`;
 
 /**
