@@ -1,12 +1,13 @@
 // npm run bench:load: how soon the home screen's tiles are on screen on a phone-like setting
 // (CPU 4x slower, 150 ms round trip, 1.6 Mbps down), cold (empty cache, first visit) and warm
 // (the visit after), for Quillora's production build and for a bare Ionic app built from the
-// same packages (bench/bare-ionic, built here). Both are served as `npm start` serves the
-// app. Prints the medians and the ratio of Quillora to the bare app.
+// same packages with the same build settings (bench/bare-ionic, built here). Both are served
+// as `npm start` serves the app. Prints the medians and the ratio of Quillora to the bare app.
 // Builds Quillora first unless QUILLORA_BUILD_DIR points at a build or --no-build is given.
 import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildDir } from '../e2e/harness/app-server';
 import { launchChromium } from '../e2e/harness/chromium';
@@ -22,14 +23,23 @@ const PHONE = {
   uploadBytesPerSecond: 750_000 / 8,
 };
 
-/** Notes, in ms since the navigation began, the first frame in which a tile has a size. */
+/**
+ * Calls `tilesPainted(ms since the navigation began)` in the first frame in which a tile has
+ * a size. Observers, not a loop of layout reads, and no script of the bench runs in the page
+ * while it starts: both would add main-thread work to what is measured.
+ */
 const WATCH_TILES = `(() => {
-  const look = () => {
+  const sized = new ResizeObserver((entries) => {
+    if (!entries.some((entry) => entry.contentRect.height > 0)) return;
+    sized.disconnect();
+    window.tilesPainted(performance.now());
+  });
+  new MutationObserver((_, self) => {
     const tile = document.querySelector('.tile');
-    if (tile && tile.getBoundingClientRect().height > 0) window.tilesAt = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+    if (!tile) return;
+    self.disconnect();
+    sized.observe(tile);
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Figures {
@@ -46,7 +56,7 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
 }
 
 /** One cold visit and the warm one after it, in a fresh browser context. */
-async function visit(browser: Browser, url: string): Promise<Figures> {
+async function visit(browser: Browser, url: string, withWorker: boolean): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -59,23 +69,33 @@ async function visit(browser: Browser, url: string): Promise<Figures> {
       uploadThroughput: PHONE.uploadBytesPerSecond,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    let coldBytes = 0;
+    let bytes = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      coldBytes += event.encodedDataLength;
+      bytes += event.encodedDataLength;
     });
+    let painted: (ms: number) => void = () => undefined;
+    await page.exposeFunction('tilesPainted', (ms: number) => painted(ms));
     await page.addInitScript(WATCH_TILES);
-    const tilesAt = async () => {
-      await page.waitForFunction(() => (window as { tilesAt?: number }).tilesAt !== undefined, undefined, {
-        timeout: 120_000,
+    const tilesAt = (): Promise<number> =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no tiles on ${url} within 120 s`)), 120_000);
+        painted = (ms) => {
+          clearTimeout(timer);
+          resolve(ms);
+        };
       });
-      return page.evaluate(() => (window as unknown as { tilesAt: number }).tilesAt);
-    };
-    await page.goto(url);
-    const cold = await tilesAt();
-    const bytes = coldBytes;
-    await page.goto(url);
-    const warm = await tilesAt();
-    return { cold, warm, coldBytes: bytes };
+    const coldTiles = tilesAt();
+    await page.goto(url, { waitUntil: 'commit' });
+    const cold = await coldTiles;
+    const coldBytes = bytes;
+    // The warm visit comes once the first has settled: loaded and, for an app with a service
+    // worker, with the worker active.
+    await page.waitForLoadState('load');
+    if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const warmTiles = tilesAt();
+    await page.goto(url, { waitUntil: 'commit' });
+    const warm = await warmTiles;
+    return { cold, warm, coldBytes };
   } finally {
     await context.close();
   }
@@ -87,7 +107,8 @@ async function measure(browser: Browser, dir: string): Promise<Figures> {
   const server = await serve(dir);
   try {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, server.url));
+    const withWorker = existsSync(join(dir, 'sw.js'));
+    for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, server.url, withWorker));
     return {
       cold: median(runs.map((run) => run.cold)),
       warm: median(runs.map((run) => run.warm)),
@@ -102,7 +123,11 @@ async function main(): Promise<void> {
   if (!process.env['QUILLORA_BUILD_DIR'] && !process.argv.includes('--no-build')) {
     execSync('npm run build', { stdio: 'inherit' });
   }
-  execSync('npx ng build bench-bare-ionic', { stdio: 'inherit' });
+  // The chunk setting of scripts/build-to.sh, so both apps get the same bundler treatment.
+  execSync('npx ng build bench-bare-ionic', {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
 
   const browser = await launchChromium();
   try {
@@ -110,7 +135,7 @@ async function main(): Promise<void> {
     const app = await measure(browser, buildDir);
     const line = (name: string, f: Figures) =>
       `${name.padEnd(10)} cold ${(f.cold / 1000).toFixed(2)} s   warm ${(f.warm / 1000).toFixed(2)} s   ` +
-      `cold transfer ${(f.coldBytes / 1024).toFixed(0)} kB`;
+      `transfer before the cold tiles ${(f.coldBytes / 1024).toFixed(0)} kB`;
     console.log(`home tiles, median of ${RUNS} (CPU 4x slower, 150 ms RTT, 1.6 Mbps down):`);
     console.log(line('bare Ionic', bare));
     console.log(line('Quillora', app));

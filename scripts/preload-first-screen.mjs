@@ -1,0 +1,46 @@
+// Run after `ng build`: adds preload hints for the home screen's chunks to index.html.
+// Home is a lazy route like every screen, so without hints the browser learns of its chunks
+// only once the app has booted and the router asks for them, and then one level of imports
+// at a time. On a phone's link every level costs a round trip; hinted, they download together
+// with main.js. Reads the build's stats.json (the production build writes it) for the chunk
+// graph; QUILLORA_BUILD_DIR points at a build made with --output-path.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const BUILD = process.env.QUILLORA_BUILD_DIR ?? fileURLToPath(new URL('../dist/quillora/', import.meta.url));
+/** The module of the screen every start opens on (the empty path redirects to it). */
+const FIRST_SCREEN = 'src/app/home/home.module.ts';
+
+const { outputs } = JSON.parse(await readFile(join(BUILD, 'stats.json'), 'utf8'));
+
+/** Output files `from` loads through static imports, itself included. */
+function staticClosure(from) {
+  const found = new Set();
+  const queue = [from];
+  while (queue.length) {
+    const file = queue.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') queue.push(path);
+  }
+  return found;
+}
+
+const entries = Object.keys(outputs).filter((file) => outputs[file].entryPoint?.endsWith('src/main.ts'));
+const screen = Object.keys(outputs).find((file) => file.endsWith('.js') && FIRST_SCREEN in outputs[file].inputs);
+if (entries.length !== 1 || !screen) throw new Error(`stats.json in ${BUILD} has no main entry or no ${FIRST_SCREEN}`);
+const initial = staticClosure(entries[0]);
+const hinted = [...staticClosure(screen)].filter((file) => !initial.has(file)).sort();
+
+const indexFile = join(BUILD, 'browser', 'index.html');
+const html = await readFile(indexFile, 'utf8');
+const links = hinted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+const mainScript = /<script src="main-[^"]+\.js" type="module"><\/script>/;
+if (!mainScript.test(html)) throw new Error(`no main script in ${indexFile}`);
+if (!html.includes(links))
+  await writeFile(
+    indexFile,
+    html.replace(mainScript, (script) => links + script),
+  );
+console.log(`first screen: ${hinted.length} chunks preloaded`);
