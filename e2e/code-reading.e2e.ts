@@ -159,6 +159,15 @@ async function recordBusyIndicators(page: Page): Promise<void> {
   });
 }
 
+/** The OCR tile: a photo of a page with `lines` on it, cropped with Done. */
+async function photographAndCrop(page: Page, lines: string[]): Promise<void> {
+  const photo = await textPagePhoto(page, lines);
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('[data-tile="ocr"]');
+  await (await chooser).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+  await page.click('.platform-overlay-image-cropper button:text("Done"):not([disabled])');
+}
+
 describe('OCR tile', () => {
   let app: App;
   before(async () => {
@@ -166,14 +175,6 @@ describe('OCR tile', () => {
     await app.page.waitForSelector('[data-tile="ocr"]', { timeout: 15000 });
   });
   after(() => closeUnderPolicy(app));
-
-  async function photographAndCrop(page: Page, lines: string[]): Promise<void> {
-    const photo = await textPagePhoto(page, lines);
-    const chooser = page.waitForEvent('filechooser');
-    await page.click('[data-tile="ocr"]');
-    await (await chooser).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: photo }]);
-    await page.click('.platform-overlay-image-cropper button:text("Done"):not([disabled])');
-  }
 
   test('photo, cropper with Done, "Please wait...", then the blocks; Copy gives the leading-space form', async () => {
     const { page } = app;
@@ -198,5 +199,51 @@ describe('OCR tile', () => {
     await photographAndCrop(page, []);
     await waitForToast(page, 'Text not found.', 60000);
     assert.equal(await readAlert(page), undefined);
+  });
+});
+
+describe('offline, with the service worker', () => {
+  /** Files of the engines; the worker caches each when it is first fetched, none at install. */
+  const ENGINES = [
+    'assets/zxing/zxing_reader.wasm',
+    'assets/tesseract/worker.min.js',
+    'assets/tesseract/lang/eng.traineddata.gz',
+  ];
+  let app: App;
+  before(async () => {
+    mkdirSync(photos, { recursive: true });
+    const photo = join(photos, 'ean13-offline.jpg');
+    writeFileSync(photo, await codePhoto(EAN_DIGITS, 'EAN-13'));
+    app = await openApp({ cameraPhoto: photo });
+    await app.page.waitForSelector('[data-tile="ocr"]', { timeout: 15000 });
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+  });
+  after(() => app.close());
+
+  async function readBoth(page: Page): Promise<void> {
+    await openSegment(page, 'bar');
+    assert.equal((await resultDialog(page)).message, EAN_DIGITS);
+    await tapAlertButton(page, 'Cancel');
+    await page.locator('ion-segment-button[value="document"]').click();
+    await photographAndCrop(page, ['Offline notes']);
+    assert.match((await resultDialog(page, 60000)).message, /Offline notes/);
+    await tapAlertButton(page, 'Cancel');
+  }
+
+  test('the barcode reader and OCR, used once online, read again after an offline start', async () => {
+    const { page, context } = app;
+    const cachedEngines = () =>
+      page.evaluate(
+        (files) => Promise.all(files.map(async (file) => (await caches.match(file)) !== undefined)),
+        ENGINES,
+      );
+    assert.deepEqual(await cachedEngines(), [false, false, false], 'no engine is fetched at install');
+    await readBoth(page);
+    assert.deepEqual(await cachedEngines(), [true, true, true], 'each engine is cached once used');
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-tile="ocr"]', { timeout: 15000 });
+    await readBoth(page);
   });
 });

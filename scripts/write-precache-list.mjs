@@ -1,26 +1,50 @@
-// Run after `ng build`: writes dist/quillora/browser/sw.js (or QUILLORA_BUILD_DIR/browser/sw.js
-// for a build made with --output-path), the service worker, with every built file in its
-// precache list and a hash of all their contents as the cache version, so a new build
-// replaces the cached app shell and an unchanged one keeps it. Files over 1 MiB (the OCR
-// engine variants and language data, of which a browser needs one or none) and the barcode
-// and OCR engines are not fetched at install but cached on first use. Scripts that nothing
-// loads (the bundler leaves a copy of a worker's shared chunk behind) are left out.
+// Run after `ng build` (scripts/build-to.sh): writes dist/quillora/browser/sw.js (or
+// QUILLORA_BUILD_DIR/browser/sw.js), the service worker, with its two lists of files and a hash
+// of all built files as the cache version, so a new build replaces the cache and an unchanged
+// one keeps it.
+// - Precached, fetched at install: the shell, what a start and the stored documents need
+//   (index.html, the app, the home screen, My Documents and the image viewer, the pictures and
+//   icons), so the app starts offline after one visit.
+// - Cached on first use: the other screens, the engines and libraries of single features
+//   (PDF writing, OCR, code reading, cropping, QR codes, signatures) and files over 1 MiB.
+//   Each works offline once it has been used online.
+// Scripts that nothing loads (the bundler leaves a copy of a worker's shared chunk behind) are
+// in neither list. The build's stats.json tells which output holds which source.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync } from 'node:zlib';
 import { bundleServiceWorker } from './service-worker-bundle.mjs';
+import { COMPRESSIBLE } from './static-server.mjs';
 
 // QUILLORA_BUILD_DIR: a build made with `ng build --output-path DIR` (parallel test runs).
-const OUTPUT = process.env.QUILLORA_BUILD_DIR
-  ? join(process.env.QUILLORA_BUILD_DIR, 'browser') + sep
-  : fileURLToPath(new URL('../dist/quillora/browser/', import.meta.url));
+const BUILD = process.env.QUILLORA_BUILD_DIR ?? fileURLToPath(new URL('../dist/quillora/', import.meta.url));
+const OUTPUT = join(BUILD, 'browser') + sep;
 const WORKER = 'sw.js';
 /** Not needed to start: kept out of the offline cache. */
 const SKIPPED = [WORKER, '3rdpartylicenses.txt', 'prerendered-routes.json'];
-const ON_DEMAND_BYTES = 1024 * 1024;
-/** Only the barcode reader and text recognition use these: fetched when first used. */
-const ON_DEMAND_FOLDERS = ['assets/tesseract/', 'assets/zxing/'];
+const ON_FIRST_USE_BYTES = 1024 * 1024;
+/** Only text recognition, the code readers and the cropper use these. */
+const ON_FIRST_USE_FOLDERS = ['assets/tesseract/', 'assets/zxing/', 'assets/cropperjs/'];
+/** The screens of the shell; every other screen's module is cached on first use. */
+const SHELL_SCREENS = [
+  'src/app/home/home.module.ts',
+  'src/app/document-view/document-view.module.ts',
+  'src/app/modal/modal.module.ts',
+];
+const SCREEN_MODULE = /^src\/app\/[^/]+\/[^/]+\.module\.ts$/;
+/** Sources of single features, each loaded when its feature is first used. */
+const FEATURE_SOURCES = [
+  'node_modules/pdf-lib/',
+  'node_modules/tesseract.js/',
+  'node_modules/cropperjs/',
+  'node_modules/qrcode/',
+  'node_modules/signature_pad/',
+  'src/app/platform/pdf-composer/pdf-composer.worker.ts',
+  'src/app/platform/text-recognizer/text-recognizer.worker.ts',
+  'src/app/platform/barcode-scanner/barcode-decode.worker.ts',
+];
 /** The build's compressed copies of its own files (scripts/precompress.mjs). */
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
@@ -34,23 +58,6 @@ async function listFiles(folder) {
   return found;
 }
 
-/** The built scripts and styles that `entry` loads, directly or through others, by their names. */
-async function scriptsLoadedFrom(entry) {
-  const built = files.filter((file) => /\.(js|css)$/.test(file) && !file.includes('/'));
-  const found = new Set([entry]);
-  const queue = [entry];
-  while (queue.length) {
-    const text = await readFile(join(OUTPUT, queue.pop()), 'utf8');
-    for (const file of built) {
-      if (!found.has(file) && text.includes(file)) {
-        found.add(file);
-        queue.push(file);
-      }
-    }
-  }
-  return found;
-}
-
 const listed = await listFiles(OUTPUT);
 const files = listed
   .filter((file) => !SKIPPED.includes(file))
@@ -59,6 +66,55 @@ const files = listed
 if (!files.includes('index.html')) {
   throw new Error(`no index.html in ${OUTPUT}: run ng build first`);
 }
+const { outputs } = JSON.parse(await readFile(join(BUILD, 'stats.json'), 'utf8'));
+const sourcesOf = (file) => Object.keys(outputs[file]?.inputs ?? {});
+
+/** Outputs `from` loads through static imports, itself included. */
+function staticClosure(from) {
+  const found = new Set();
+  const queue = [...from];
+  while (queue.length) {
+    const file = queue.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') queue.push(path);
+  }
+  return found;
+}
+
+const scripts = files.filter((file) => /\.(js|css)$/.test(file) && !file.includes('/'));
+const main = scripts.filter((file) => outputs[file]?.entryPoint === 'src/main.ts');
+const shellScreens = scripts.filter((file) => SHELL_SCREENS.some((source) => sourcesOf(file).includes(source)));
+if (main.length !== 1 || shellScreens.length !== SHELL_SCREENS.length) {
+  throw new Error(`stats.json in ${BUILD} does not match the build: no main entry or shell screens`);
+}
+const shellCode = staticClosure([...main, ...shellScreens]);
+/** Where the walk below stops: outputs only the other screens and single features load. */
+const firstUseEntries = new Set(
+  scripts.filter(
+    (file) =>
+      !shellCode.has(file) &&
+      sourcesOf(file).some(
+        (source) => SCREEN_MODULE.test(source) || FEATURE_SOURCES.some((feature) => source.startsWith(feature)),
+      ),
+  ),
+);
+
+/** The scripts and styles that `entry` loads, directly or through others, by their names. */
+async function scriptsLoadedFrom(entry, stopAt) {
+  const found = new Set([entry]);
+  const queue = [entry];
+  while (queue.length) {
+    const text = await readFile(join(OUTPUT, queue.pop()), 'utf8');
+    for (const file of scripts) {
+      if (found.has(file) || !text.includes(file)) continue;
+      found.add(file);
+      if (!stopAt.has(file)) queue.push(file);
+    }
+  }
+  return found;
+}
+
 const hash = createHash('sha256');
 for (const file of files) {
   hash
@@ -67,19 +123,31 @@ for (const file of files) {
     .update(await readFile(join(OUTPUT, file)));
 }
 const version = hash.digest('hex').slice(0, 16);
-const loaded = await scriptsLoadedFrom('index.html');
+const loaded = await scriptsLoadedFrom('index.html', new Set());
+const shell = await scriptsLoadedFrom('index.html', firstUseEntries);
 const precache = [];
-const onDemand = [];
+const onFirstUse = [];
 for (const file of files) {
-  if (/\.(js|css)$/.test(file) && !file.startsWith('assets/') && !loaded.has(file)) continue;
+  if (scripts.includes(file) && !loaded.has(file)) continue;
   const { size } = await stat(join(OUTPUT, file));
-  const later = size > ON_DEMAND_BYTES || ON_DEMAND_FOLDERS.some((folder) => file.startsWith(folder));
-  (later ? onDemand : precache).push(file);
+  const later =
+    (scripts.includes(file) && !shell.has(file)) ||
+    firstUseEntries.has(file) ||
+    size > ON_FIRST_USE_BYTES ||
+    ON_FIRST_USE_FOLDERS.some((folder) => file.startsWith(folder));
+  (later ? onFirstUse : precache).push(file);
 }
-let precacheBytes = 0;
-for (const file of precache) precacheBytes += (await stat(join(OUTPUT, file))).size;
-await bundleServiceWorker({ outfile: join(OUTPUT, WORKER), precache, onDemand, version });
+
+// What the install costs: the files as stored, and as a server that compresses sends them.
+let raw = 0;
+let onTheWire = 0;
+for (const file of precache) {
+  const bytes = await readFile(join(OUTPUT, file));
+  raw += bytes.length;
+  onTheWire += COMPRESSIBLE.has(file.slice(file.lastIndexOf('.'))) ? brotliCompressSync(bytes).length : bytes.length;
+}
+await bundleServiceWorker({ outfile: join(OUTPUT, WORKER), precache, onDemand: onFirstUse, version });
 console.log(
-  `service worker: ${precache.length} files precached (${(precacheBytes / 1e6).toFixed(2)} MB), ` +
-    `${onDemand.length} cached on first use, version ${version}`,
+  `service worker: ${precache.length} files precached (${(raw / 1e6).toFixed(2)} MB, ` +
+    `${(onTheWire / 1e6).toFixed(2)} MB brotli), ${onFirstUse.length} cached on first use, version ${version}`,
 );
