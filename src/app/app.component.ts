@@ -15,7 +15,9 @@ import { PageSetJournal } from './services/page-set-journal';
 import { isUpdateOffered } from './services/update-offer';
 import { setAlertMessage } from './shared/alert-message';
 import { DiscardDialog } from './shared/discard-dialog';
+import { LazyLoadingController, LazyToastController } from './shared/overlay-controllers';
 import { offerUnsavedPages } from './shared/unsaved-pages-offer';
+import { whenIdle } from './shared/when-idle';
 
 /** How often a failing permission request restarts the cycle before the app gives up asking. */
 const PERMISSION_RETRIES = 3;
@@ -39,6 +41,8 @@ export class AppComponent {
   private readonly appStore = inject(APP_STORE);
   private readonly pageSetJournal = inject(PageSetJournal);
   private readonly discardDialog = inject(DiscardDialog);
+  private readonly toasts = inject(LazyToastController);
+  private readonly busyIndicators = inject(LazyLoadingController);
 
   /** Each open dialog with its presentation, which a dismissal must wait for. */
   private readonly noInternetDialogs = new Map<HTMLIonAlertElement, Promise<void>>();
@@ -63,6 +67,11 @@ export class AppComponent {
       this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
       this.global.createDirforapp(() => undefined);
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
+      // Off the start path, but at hand before the first toast or busy indicator, offline too.
+      whenIdle(() => {
+        this.toasts.preload();
+        this.busyIndicators.preload();
+      });
     });
   }
 

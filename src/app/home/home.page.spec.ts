@@ -2,9 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { LiveCameraService } from '../live-camera/live-camera.service';
 import { ADS } from '../platform/ads/ads.definitions';
@@ -20,6 +18,7 @@ import { FakeTextRecognizer } from '../platform/text-recognizer/text-recognizer.
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
+import { LazyLoadingController, LazyToastController } from '../shared/overlay-controllers';
 import type { WorkingPage } from '../services/page-item';
 import type { ScanResult, ScanResultKind } from '../services/scan-result';
 import { WorkingPageSet } from '../services/working-page-set';
@@ -119,7 +118,7 @@ describe('HomePage', () => {
         { provide: IMAGE_CROPPER, useValue: cropper },
         { provide: TEXT_RECOGNIZER, useValue: recognizer },
         {
-          provide: LoadingController,
+          provide: LazyLoadingController,
           useValue: {
             create: async ({ message }: { message: string }) => ({
               present: async () => void screen.push(`busy ${message}`),
@@ -128,7 +127,7 @@ describe('HomePage', () => {
           },
         },
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (o: { message: string; duration: number; position: string }) => ({
               present: async () => void screen.push(`toast ${o.message} ${o.duration} ${o.position}`),

@@ -1,8 +1,6 @@
 import { Component, OnInit, computed, inject, signal, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { ADS } from '../platform/ads/ads.definitions';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner/barcode-scanner.definitions';
@@ -17,6 +15,7 @@ import { CamService, cameraFailureMessage } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { WorkingPageSet } from '../services/working-page-set';
 import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from '../services/scan-result';
+import { LazyLoadingController, LazyToastController } from '../shared/overlay-controllers';
 
 export type HomeSegment = 'document' | 'bar' | 'qr';
 
@@ -42,8 +41,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly camera = inject(CAMERA);
   private readonly cropper = inject(IMAGE_CROPPER);
   private readonly textRecognizer = inject(TEXT_RECOGNIZER);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly toastCtrl = inject(LazyToastController);
 
   protected readonly barcodePrompt = BARCODE_PROMPT;
   protected readonly qrcodePrompt = QRCODE_PROMPT;

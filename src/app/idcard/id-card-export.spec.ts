@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { makeJpeg } from '../../core/pdf/testing/jpeg-fixture';
 import { readPdf } from '../../core/pdf/testing/read-pdf';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
@@ -35,7 +35,7 @@ describe('IdCardExport', () => {
     TestBed.configureTestingModule({
       providers: [
         fakes.providers(),
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        { provide: LazyToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
       ],
     });

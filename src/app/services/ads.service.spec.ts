@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LazyLoadingController } from '../shared/overlay-controllers';
 import { Platform } from '@ionic/angular/platform';
 import type { LoadingOptions } from '@ionic/core/components';
 import { environment } from '../../environments/environment';
@@ -35,7 +35,7 @@ describe('AdsService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ADS, useValue: ads },
-        { provide: LoadingController, useValue: loading },
+        { provide: LazyLoadingController, useValue: loading },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: PACING_RANDOM, useValue: () => randomValues.shift() ?? 0.5 },
       ],

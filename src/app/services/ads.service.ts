@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
 import { ADS } from '../platform/ads/ads.definitions';
 import { withTimeout } from '../platform/with-timeout';
+import { LazyLoadingController } from '../shared/overlay-controllers';
 import { PACING_HITS, PACING_RANDOM, drawPacingNumber } from './ad-pacing';
 
 /** How long the busy indicator of an interstitial request stays up. */
@@ -23,7 +23,7 @@ const BANNER_OUTCOME_TIMEOUT_MS = 10000;
 export class AdsService {
   private readonly ads = inject(ADS);
   private readonly platform = inject(Platform);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(LazyLoadingController);
   private readonly random = inject(PACING_RANDOM);
 
   /** An interstitial was requested and has not opened yet. */

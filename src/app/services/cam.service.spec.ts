@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { APP_PREVIEW_OPTIONS } from '../platform/camera-preview/camera-preview.definitions';
 import { FakeCameraPreview } from '../platform/camera-preview/camera-preview.fake';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
@@ -69,7 +69,7 @@ describe('CamService', () => {
       providers: [
         fakes.providers(),
         { provide: AdsService, useValue: ads },
-        { provide: ToastController, useValue: toasts },
+        { provide: LazyToastController, useValue: toasts },
         { provide: Router, useValue: router },
       ],
     });

@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import {
   APP_PREVIEW_OPTIONS,
   CAMERA_PREVIEW,
@@ -16,6 +15,7 @@ import { ScannerBridge } from '../platform/scan/scanner-bridge';
 import { LiveCameraService } from '../live-camera/live-camera.service';
 import { LiveOutlineLayer } from '../live-camera/live-outline-layer';
 import { AdsService } from './ads.service';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { GlobalService } from './global.service';
 import { workingPageFile, type PageItem } from './page-item';
 import { WorkingPageSet } from './working-page-set';
@@ -48,7 +48,7 @@ export class CamService {
   private readonly scanner = inject(ScannerBridge);
   private readonly displayRefs = inject(DISPLAY_REFS);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly live = inject(LiveCameraService);
   private readonly outlineLayer = inject(LiveOutlineLayer);
   private readonly pageSources = inject(PageSources);

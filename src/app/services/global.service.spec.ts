@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PDFDocument } from 'pdf-lib';
 import type { FakeClipboard } from '../platform/clipboard/clipboard.fake';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
@@ -12,6 +11,7 @@ import { FakeHttp } from '../platform/http/http.fake';
 import { FakeShare } from '../platform/share/share.fake';
 import { PlatformError } from '../platform/platform-error';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { AdsService } from './ads.service';
 import { GlobalService } from './global.service';
 import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from './scan-result';
@@ -83,7 +83,7 @@ describe('GlobalService', () => {
     TestBed.configureTestingModule({
       providers: [
         fakes.providers(),
-        { provide: ToastController, useValue: toasts },
+        { provide: LazyToastController, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => interstitials++ } },
       ],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToastController } from '../shared/overlay-controllers';
 import type { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { PAGE_SET_RECORD, PageSetJournal } from './page-set-journal';
@@ -28,7 +28,7 @@ describe('PageSetJournal', () => {
   beforeEach(() => {
     const fakes = new PlatformFakes();
     files = fakes.filesystem;
-    TestBed.configureTestingModule({ providers: [fakes.providers(), { provide: ToastController, useValue: {} }] });
+    TestBed.configureTestingModule({ providers: [fakes.providers(), { provide: LazyToastController, useValue: {} }] });
     pageSet = TestBed.inject(WorkingPageSet);
     journal = TestBed.inject(PageSetJournal);
   });

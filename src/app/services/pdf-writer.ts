@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { jpegDataUriToBytes, type PageSize } from '../../core/pdf';
 import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { presentToast } from '../shared/toast';
 import { DocumentStore } from './document-store';
 import type { PdfImageBlock } from './pdf-image-block';
@@ -11,7 +11,7 @@ import type { PdfImageBlock } from './pdf-image-block';
 export class PdfWriter {
   private readonly composer = inject(PDF_COMPOSER);
   private readonly store = inject(DocumentStore);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(LazyToastController);
 
   /**
    * Writes "<name>.pdf", replacing a file of that name, and resolves once the toast

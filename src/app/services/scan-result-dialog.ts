@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { CLIPBOARD } from '../platform/clipboard/clipboard.definitions';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { presentToast } from '../shared/toast';
 import { AdsService } from './ads.service';
 import { scanResultCopyText, scanResultMessage, type ScanResult, type ScanResultKind } from './scan-result';
@@ -10,7 +10,7 @@ import { scanResultCopyText, scanResultMessage, type ScanResult, type ScanResult
 @Injectable({ providedIn: 'root' })
 export class ScanResultDialog {
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(LazyToastController);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly ads = inject(AdsService);
 

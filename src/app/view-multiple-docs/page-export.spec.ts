@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToastController } from '../shared/overlay-controllers';
 import { DOCUMENT_FIT_BOXES } from '../../core/pdf';
 import { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
@@ -45,7 +45,7 @@ describe('PageExport', () => {
     TestBed.configureTestingModule({
       providers: [
         fakes.providers(),
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        { provide: LazyToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         { provide: AdsService, useValue: { showInterstitialAdMob: () => undefined } },
       ],
     });
