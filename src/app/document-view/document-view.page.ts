@@ -1,6 +1,10 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController, AlertController, Platform, ToastController, type ViewWillEnter } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { INVALID_NAME_MESSAGE, isValidDocumentName } from '../../core/documents';
 import { AdsService } from '../services/ads.service';
 import type { DocEntry } from '../services/doc-entry';
