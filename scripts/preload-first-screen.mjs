@@ -7,31 +7,18 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mainOutput, readBuildOutputs, staticClosure } from './build-stats.mjs';
 
 const BUILD = process.env.QUILLORA_BUILD_DIR ?? fileURLToPath(new URL('../dist/quillora/', import.meta.url));
 /** The module of the screen every start opens on (the empty path redirects to it). */
 const FIRST_SCREEN = 'src/app/home/home.module.ts';
 
-const { outputs } = JSON.parse(await readFile(join(BUILD, 'stats.json'), 'utf8'));
+const outputs = await readBuildOutputs(BUILD);
 
-/** Output files `from` loads through static imports, itself included. */
-function staticClosure(from) {
-  const found = new Set();
-  const queue = [from];
-  while (queue.length) {
-    const file = queue.pop();
-    if (found.has(file)) continue;
-    found.add(file);
-    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') queue.push(path);
-  }
-  return found;
-}
-
-const entries = Object.keys(outputs).filter((file) => outputs[file].entryPoint?.endsWith('src/main.ts'));
 const screen = Object.keys(outputs).find((file) => file.endsWith('.js') && FIRST_SCREEN in outputs[file].inputs);
-if (entries.length !== 1 || !screen) throw new Error(`stats.json in ${BUILD} has no main entry or no ${FIRST_SCREEN}`);
-const initial = staticClosure(entries[0]);
-const hinted = [...staticClosure(screen)].filter((file) => !initial.has(file)).sort();
+if (!screen) throw new Error(`stats.json in ${BUILD} has no ${FIRST_SCREEN}`);
+const initial = staticClosure(outputs, [mainOutput(outputs)]);
+const hinted = [...staticClosure(outputs, [screen])].filter((file) => !initial.has(file)).sort();
 
 const indexFile = join(BUILD, 'browser', 'index.html');
 const html = await readFile(indexFile, 'utf8');

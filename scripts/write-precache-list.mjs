@@ -15,6 +15,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync } from 'node:zlib';
+import { mainOutput, readBuildOutputs, staticClosure } from './build-stats.mjs';
 import { bundleServiceWorker } from './service-worker-bundle.mjs';
 import { COMPRESSIBLE } from './static-server.mjs';
 
@@ -66,29 +67,15 @@ const files = listed
 if (!files.includes('index.html')) {
   throw new Error(`no index.html in ${OUTPUT}: run ng build first`);
 }
-const { outputs } = JSON.parse(await readFile(join(BUILD, 'stats.json'), 'utf8'));
+const outputs = await readBuildOutputs(BUILD);
 const sourcesOf = (file) => Object.keys(outputs[file]?.inputs ?? {});
 
-/** Outputs `from` loads through static imports, itself included. */
-function staticClosure(from) {
-  const found = new Set();
-  const queue = [...from];
-  while (queue.length) {
-    const file = queue.pop();
-    if (found.has(file)) continue;
-    found.add(file);
-    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') queue.push(path);
-  }
-  return found;
-}
-
 const scripts = files.filter((file) => /\.(js|css)$/.test(file) && !file.includes('/'));
-const main = scripts.filter((file) => outputs[file]?.entryPoint === 'src/main.ts');
 const shellScreens = scripts.filter((file) => SHELL_SCREENS.some((source) => sourcesOf(file).includes(source)));
-if (main.length !== 1 || shellScreens.length !== SHELL_SCREENS.length) {
-  throw new Error(`stats.json in ${BUILD} does not match the build: no main entry or shell screens`);
+if (shellScreens.length !== SHELL_SCREENS.length) {
+  throw new Error(`stats.json in ${BUILD} does not match the build: not every shell screen found`);
 }
-const shellCode = staticClosure([...main, ...shellScreens]);
+const shellCode = staticClosure(outputs, [mainOutput(outputs), ...shellScreens]);
 /** Where the walk below stops: outputs only the other screens and single features load. */
 const firstUseEntries = new Set(
   scripts.filter(
