@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LazyToastController } from '../shared/overlay-controllers';
 import { DOCUMENT_FIT_BOXES } from '../../core/pdf';
-import { FakeBase64Reader } from '../platform/base64-reader/base64-reader.fake';
 import { FakeFileCopy } from '../platform/file-copy/file-copy.fake';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import { FakePdfComposer } from '../platform/pdf-composer/pdf-composer.fake';
@@ -31,7 +30,6 @@ async function settle(): Promise<void> {
 
 describe('PageExport', () => {
   let files: FakeFilesystem;
-  let reader: FakeBase64Reader;
   let copy: FakeFileCopy;
   let composer: FakePdfComposer;
   let thumbnails: FakeThumbnails;
@@ -40,7 +38,7 @@ describe('PageExport', () => {
 
   beforeEach(() => {
     const fakes = new PlatformFakes();
-    ({ filesystem: files, base64Reader: reader, fileCopy: copy, pdfComposer: composer, thumbnails } = fakes);
+    ({ filesystem: files, fileCopy: copy, pdfComposer: composer, thumbnails } = fakes);
     progress = [];
     TestBed.configureTestingModule({
       providers: [
@@ -93,7 +91,7 @@ describe('PageExport', () => {
     });
 
     it.each([
-      ['a page that cannot be read', () => reader.failNext()],
+      ['a page that cannot be read', () => files.failNext('read')],
       ['a failed compose', () => composer.failNext()],
       ['a failed write', () => files.failNext('write')],
     ])('%s rejects and keeps every page file', async (_, breakIt) => {

@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT_FIT_BOXES, type PageSize } from '../../core/pdf';
-import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
-import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
-import { decodeDataUri } from '../platform/filesystem/data-uri';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { pageAsJpeg } from '../platform/images/page-as-jpeg';
 import { THUMBNAILS } from '../platform/thumbnails/thumbnails.definitions';
@@ -21,7 +18,6 @@ export const pageImageName = (random: number) => `My Doc-${random}.jpg`;
 @Injectable({ providedIn: 'root' })
 export class PageExport {
   private readonly global = inject(GlobalService);
-  private readonly reader = inject(BASE64_READER);
   private readonly fileCopy = inject(FILE_COPY);
   private readonly files = inject(FILESYSTEM);
   private readonly thumbnails = inject(THUMBNAILS);
@@ -29,7 +25,8 @@ export class PageExport {
   /**
    * Reads every page, writes "<name>.pdf", and only then deletes the pages' files. A page that
    * cannot be read, a failed compose or a failed write rejects with every file kept.
-   * Each page is kept as bytes, not as text, as soon as it is read.
+   * Each page is read as bytes: never as Base64 text, which took three passes over every
+   * page and as much again in strings.
    */
   async exportPdf(
     pages: readonly WorkingPage[],
@@ -44,8 +41,8 @@ export class PageExport {
       const fitBox = DOCUMENT_FIT_BOXES[size];
       const blocks: PdfImageBlock[] = [];
       for (const [index, page] of pages.entries()) {
-        const dataUri = asJpegDataUri(await this.reader.readAsDataUri(workingPageFile(page)));
-        blocks.push({ image: decodeDataUri(dataUri).bytes, fitBox, pageStart: index > 0 });
+        const bytes = new Uint8Array(await (await this.files.read(workingPageFile(page))).arrayBuffer());
+        blocks.push({ image: bytes, fitBox, pageStart: index > 0 });
         progress(index + 1, pages.length);
       }
       await this.global.saveaspdf(name, blocks, size);

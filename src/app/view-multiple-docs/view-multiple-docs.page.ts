@@ -58,8 +58,12 @@ export class MultiDocPage {
   protected readonly isLoaidng: Signal<boolean> = this.cam.isLoaidng;
   readonly padDocName = signal(defaultDocumentName(this.global.randomName()));
   readonly pageSize = signal<PageSize>('A4');
-  /** An export runs; a second tap or the back key's discard dialog must not touch its pages. */
-  private exporting = false;
+  /**
+   * An export runs; a second tap or the back key's discard dialog must not touch its pages.
+   * Meanwhile the waiting pages' spinners stand still: thumbnail work is paused, and a long
+   * list of spinning cards redrawn every frame made a 200-page export several times slower.
+   */
+  protected readonly exporting = signal(false);
   /** Files of the pages being turned: their cards show a spinner and take no second turn. */
   protected readonly turning = signal<ReadonlySet<string>>(new Set());
 
@@ -99,7 +103,7 @@ export class MultiDocPage {
    */
   async rotateDoc(index: number): Promise<void> {
     const page = this.pageSet.multipledocs()[index];
-    if (page === undefined || typeof page === 'string' || this.exporting || this.isBusy(page)) return;
+    if (page === undefined || typeof page === 'string' || this.exporting() || this.isBusy(page)) return;
     this.turning.update((files) => new Set(files).add(page.original));
     try {
       const turned = await this.pageTurn.turnedCopy(page);
@@ -121,7 +125,7 @@ export class MultiDocPage {
   /** Opens the page again on the scanner's review; its new picture takes its place. */
   async reEditDoc(index: number): Promise<void> {
     const page = this.pageSet.multipledocs()[index];
-    if (page === undefined || typeof page === 'string' || this.exporting || this.isBusy(page)) return;
+    if (page === undefined || typeof page === 'string' || this.exporting() || this.isBusy(page)) return;
     await this.pageReEdit.reEdit(page).catch(() => this.toast(RE_EDIT_FAILED_MESSAGE));
   }
 
@@ -193,12 +197,12 @@ export class MultiDocPage {
   /** Runs an export of the current pages unless the set is empty or another export (or its question) is under way. */
   private async oneExportAtATime(work: (pages: readonly WorkingPage[]) => Promise<void>): Promise<void> {
     const pages = this.pageSet.multipledocs();
-    if (pages.length === 0 || this.exporting) return;
-    this.exporting = true;
+    if (pages.length === 0 || this.exporting()) return;
+    this.exporting.set(true);
     try {
       await work(pages);
     } finally {
-      this.exporting = false;
+      this.exporting.set(false);
     }
   }
 

@@ -1,4 +1,4 @@
-import { homographyFromPoints } from '../geometry/homography';
+import { homographyFromPoints, type Mat3 } from '../geometry/homography';
 import { outputSize } from '../geometry/output-size';
 import { pageAspect } from '../geometry/page-aspect';
 import { Point, Quad } from '../geometry/point';
@@ -21,6 +21,22 @@ export interface WarpOptions {
  * mirrored (EXIF orientation) upright: no separate rotation pass is needed.
  */
 export function warpPage(src: Raster, corners: Quad, options: WarpOptions = {}): Raster {
+  const { width, height, map } = straightening(src, corners, options);
+  const ch = src.channels;
+  if (ch === 4 && LITTLE_ENDIAN && src.data.byteOffset % 4 === 0) {
+    return { width, height, channels: 4, data: warpRgba(src, map, width, height) };
+  }
+  const out = new Uint8Array(width * height * ch);
+  warpGeneric(src, map, out, width, height);
+  return { width, height, channels: ch, data: out };
+}
+
+/** The size `warpPage` gives the page and the projective map from its pixels to the source's. */
+export function straightening(
+  src: { width: number; height: number },
+  corners: Quad,
+  options: WarpOptions = {},
+): { width: number; height: number; map: Mat3 } {
   const aspect = pageAspect(corners, src.width, src.height);
   const { width, height } = outputSize(corners, aspect, options.maxLongSide);
   // The corner pixel centres of the output map onto the outline (a one-pixel-wide output
@@ -33,15 +49,7 @@ export function warpPage(src: Raster, corners: Quad, options: WarpOptions = {}):
     [right, bottom],
     [0, bottom],
   ];
-  const h = homographyFromPoints(target, corners);
-  const ch = src.channels;
-  const out = new Uint8Array(width * height * ch);
-  if (ch === 4 && LITTLE_ENDIAN && src.data.byteOffset % 4 === 0) {
-    warpRgba(src, h, new Uint32Array(out.buffer), width, height);
-  } else {
-    warpGeneric(src, h, out, width, height);
-  }
-  return { width, height, channels: ch, data: out };
+  return { width, height, map: homographyFromPoints(target, corners) };
 }
 
 type Map3 = readonly number[];
@@ -50,63 +58,71 @@ type Map3 = readonly number[];
 const TILE = 64;
 /**
  * Within a run of this many output pixels the projective map is followed linearly in 16.16
- * fixed point (its curvature over 16 pixels is far below a thousandth of a pixel).
+ * fixed point (its curvature over 16 pixels is below a hundredth of a pixel even under a
+ * steep perspective), so the exact map, and its one division, is evaluated once per run.
  */
 const SPAN = 16;
 
 /**
  * RGBA fast path: whole pixels as 32-bit words, blended two channels at a time with 7-bit
  * fixed-point weights, the output walked in tiles and runs. Runs lying wholly inside the
- * source skip all bounds checks; the others go pixel by pixel.
+ * source skip all bounds checks; the others go pixel by pixel. Signed views: every use of a
+ * pixel word is bitwise, so the words never leave 32-bit integer arithmetic.
  */
-function warpRgba(src: Raster, h: Map3, out: Uint32Array, width: number, height: number): void {
-  const s = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
+function warpRgba(src: Raster, h: Map3, width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(width * height * 4);
+  const out = new Int32Array(bytes.buffer);
+  const s = new Int32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
   const sw = src.width;
   const maxX = src.width - 1;
   const maxY = src.height - 1;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
-  const inner = (x: number, y: number) => x >= 0 && y >= 0 && x < maxX && y < maxY;
   for (let tv = 0; tv < height; tv += TILE) {
     const vEnd = Math.min(height, tv + TILE);
     for (let tu = 0; tu < width; tu += TILE) {
       const uEnd = Math.min(width, tu + TILE);
       for (let v = tv; v < vEnd; v++) {
-        for (let u0 = tu; u0 < uEnd; u0 += SPAN) {
+        // Each run ends where the next begins, so the exact map is evaluated once per run.
+        let r = 1 / (h6 * tu + h7 * v + h8);
+        let x0 = (h0 * tu + h1 * v + h2) * r;
+        let y0 = (h3 * tu + h4 * v + h5) * r;
+        for (let u0 = tu; u0 < uEnd;) {
           const u1 = Math.min(uEnd, u0 + SPAN);
-          const w0 = h6 * u0 + h7 * v + h8;
-          const w1 = h6 * u1 + h7 * v + h8;
-          const x0 = (h0 * u0 + h1 * v + h2) / w0;
-          const y0 = (h3 * u0 + h4 * v + h5) / w0;
-          const x1 = (h0 * u1 + h1 * v + h2) / w1;
-          const y1 = (h3 * u1 + h4 * v + h5) / w1;
+          r = 1 / (h6 * u1 + h7 * v + h8);
+          const x1 = (h0 * u1 + h1 * v + h2) * r;
+          const y1 = (h3 * u1 + h4 * v + h5) * r;
           let o = v * width + u0;
-          if (!(inner(x0, y0) && inner(x1, y1))) {
+          if (x0 >= 0 && y0 >= 0 && x0 < maxX && y0 < maxY && x1 >= 0 && y1 >= 0 && x1 < maxX && y1 < maxY) {
+            let X = Math.round(x0 * 65536);
+            let Y = Math.round(y0 * 65536);
+            const dX = Math.round(((x1 - x0) / (u1 - u0)) * 65536);
+            const dY = Math.round(((y1 - y0) / (u1 - u0)) * 65536);
+            for (let u = u0; u < u1; u++, X += dX, Y += dY) {
+              const i = (Y >> 16) * sw + (X >> 16);
+              const fx = (X >> 9) & 127;
+              const top = lerp2(s[i], s[i + 1], fx);
+              const bottom = lerp2(s[i + sw], s[i + sw + 1], fx);
+              out[o++] = lerp2(top, bottom, (Y >> 9) & 127);
+            }
+          } else {
             for (let u = u0; u < u1; u++) out[o++] = samplePixel(s, sw, maxX, maxY, h, u, v);
-            continue;
           }
-          let X = Math.round(x0 * 65536);
-          let Y = Math.round(y0 * 65536);
-          const dX = Math.round(((x1 - x0) / (u1 - u0)) * 65536);
-          const dY = Math.round(((y1 - y0) / (u1 - u0)) * 65536);
-          for (let u = u0; u < u1; u++, X += dX, Y += dY) {
-            const i = (Y >> 16) * sw + (X >> 16);
-            const fx = (X >> 9) & 127;
-            const top = lerp2(s[i], s[i + 1], fx);
-            const bottom = lerp2(s[i + sw], s[i + sw + 1], fx);
-            out[o++] = lerp2(top, bottom, (Y >> 9) & 127);
-          }
+          u0 = u1;
+          x0 = x1;
+          y0 = y1;
         }
       }
     }
   }
+  return bytes;
 }
 
 /** One output pixel by the exact map, white when more than half a pixel outside the source. */
-function samplePixel(s: Uint32Array, sw: number, maxX: number, maxY: number, h: Map3, u: number, v: number): number {
+function samplePixel(s: Int32Array, sw: number, maxX: number, maxY: number, h: Map3, u: number, v: number): number {
   const W = h[6] * u + h[7] * v + h[8];
   let x = (h[0] * u + h[1] * v + h[2]) / W;
   let y = (h[3] * u + h[4] * v + h[5]) / W;
-  if (!(x > -0.5 && y > -0.5 && x < maxX + 0.5 && y < maxY + 0.5)) return 0xffffffff;
+  if (!(x > -0.5 && y > -0.5 && x < maxX + 0.5 && y < maxY + 0.5)) return -1;
   x = x < 0 ? 0 : x > maxX ? maxX : x;
   y = y < 0 ? 0 : y > maxY ? maxY : y;
   const x0 = x | 0;
@@ -120,15 +136,19 @@ function samplePixel(s: Uint32Array, sw: number, maxX: number, maxY: number, h: 
 }
 
 /**
- * Blends two RGBA words by f/128 (rounded), red+blue and green+alpha each in one multiply;
- * 7-bit weights keep every intermediate a small integer.
+ * Blends two RGBA words by f/128, rounded: p + (q - p) * f per channel, red+blue and
+ * green+alpha each in one multiply. A negative difference borrows from the channel above, but
+ * the shift and mask give each channel back floor((p * (128 - f) + q * f + 64) / 128) all the
+ * same, and 7-bit weights keep every intermediate within 32 bits.
  */
 function lerp2(p: number, q: number, f: number): number {
-  const g = 128 - f;
-  const rb = (((p & 0xff00ff) * g + (q & 0xff00ff) * f + 0x400040) >> 7) & 0xff00ff;
-  const ag = ((((p >>> 8) & 0xff00ff) * g + ((q >>> 8) & 0xff00ff) * f + 0x400040) >> 7) & 0xff00ff;
-  return rb | (ag << 8);
+  const rb = p & 0xff00ff;
+  const ag = (p >>> 8) & 0xff00ff;
+  const rbOut = (rb + ((((q & 0xff00ff) - rb) * f + 0x400040) >> 7)) & 0xff00ff;
+  const agOut = (ag + (((((q >>> 8) & 0xff00ff) - ag) * f + 0x400040) >> 7)) & 0xff00ff;
+  return rbOut | (agOut << 8);
 }
+
 function warpGeneric(src: Raster, h: Map3, out: Uint8Array, width: number, height: number): void {
   const s = src.data;
   const ch = src.channels;
