@@ -12,6 +12,7 @@ export class PageSetEditorHarness extends ScreenHarness<MultiDocPage> {
     pageSizeOption: 'ion-select.page-size ion-select-option',
     page: '.page-card',
     pagePicture: '.page-image',
+    waitingSpinner: '.page-waiting ion-spinner',
     removePage: '.page-remove',
     rotatePage: '.page-rotate',
     noDocs: '.no-docs',
@@ -66,6 +67,13 @@ export class PageSetEditorHarness extends ScreenHarness<MultiDocPage> {
   pages(): string[] {
     return this.findAll(this.selectors.page).map(
       (card) => card.querySelector(this.selectors.pagePicture)?.getAttribute('alt') ?? '',
+    );
+  }
+
+  /** For each page still waiting for its picture: whether its spinner stands still. */
+  waitingSpinnersStill(): boolean[] {
+    return this.findAll(this.selectors.waitingSpinner).map(
+      (spinner) => (spinner as { paused?: boolean }).paused === true,
     );
   }
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Router } from '@angular/router';
@@ -91,6 +91,8 @@ describe('MultiDocPage', () => {
   let alerts: { message: string; buttons: string[]; answer: string }[];
   /** The role the next dialog is closed with. */
   let dialogAnswer: string;
+  /** The thumbnails are still being made. */
+  let picturesWaiting: WritableSignal<boolean>;
   /** What the screen asked of the capture service. */
   let camCalls: string[];
 
@@ -115,6 +117,7 @@ describe('MultiDocPage', () => {
     };
     alerts = [];
     dialogAnswer = 'cancel';
+    picturesWaiting = signal(false);
     camCalls = [];
     const cam = {
       isLoaidng: signal(false),
@@ -137,7 +140,10 @@ describe('MultiDocPage', () => {
         fakes.providers(),
         { provide: PageExport, useValue: pageExport },
         { provide: CamService, useValue: cam },
-        { provide: PageThumbnails, useValue: { of: (item: PageItem) => `thumb:${item.original}` } },
+        {
+          provide: PageThumbnails,
+          useValue: { of: (item: PageItem) => (picturesWaiting() ? undefined : `thumb:${item.original}`) },
+        },
         { provide: AdsService, useValue: { showInterstitialAdMob: async () => void interstitials++ } },
         {
           provide: Router,
@@ -380,6 +386,20 @@ describe('MultiDocPage', () => {
       await editor.savePdf();
       expect(pageExport.pdfCalls).toEqual([{ name: 'Lease', size: 'A5' }]);
       expect(navigations).toEqual([{ url: '/doc', replaceUrl: true }]);
+    });
+
+    it('while Save PDF runs, the spinners of pages still waiting for their pictures stand still', async () => {
+      let release!: () => void;
+      pageExport.gate = new Promise((resolve) => (release = resolve));
+      picturesWaiting.set(true);
+      await editor.settle();
+      expect(editor.waitingSpinnersStill()).toEqual([false, false, false]);
+      await editor.savePdf();
+      expect(editor.waitingSpinnersStill()).toEqual([true, true, true]);
+      pageExport.pdfFails = true;
+      release();
+      await editor.settle();
+      expect(editor.waitingSpinnersStill()).toEqual([false, false, false]);
     });
 
     it('Save Image, Swap Image and the gallery button do their work', async () => {
