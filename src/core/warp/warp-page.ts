@@ -57,11 +57,37 @@ type Map3 = readonly number[];
 /** Output tile edge: a rotated page reads the source across its rows, tiles keep that in cache. */
 const TILE = 64;
 /**
- * Within a run of this many output pixels the projective map is followed linearly in 16.16
- * fixed point (its curvature over 16 pixels is below a hundredth of a pixel even under a
- * steep perspective), so the exact map, and its one division, is evaluated once per run.
+ * Within a run of output pixels the projective map is followed linearly in 16.16 fixed point,
+ * so the exact map, and its one division, is evaluated once per run. Runs are as long as the
+ * map's curvature allows, from MIN_RUN to a tile's width: over a run of n pixels the linear
+ * path strays from the exact one by about n^2 / 8 times the map's second derivative.
  */
-const SPAN = 16;
+const MIN_RUN = 16;
+const MAX_STRAY = 1 / 256;
+
+/**
+ * The longest run (a power of two) along which the linear path stays within MAX_STRAY pixels
+ * of the map. Along an output row the map's second derivative is -2 h6 / w times its first,
+ * largest at one of the output's corners.
+ */
+function runLength(h: Map3, width: number, height: number): number {
+  let bend = 0;
+  for (const [u, v] of [
+    [0, 0],
+    [width, 0],
+    [0, height],
+    [width, height],
+  ]) {
+    const w = h[6] * u + h[7] * v + h[8];
+    const x = (h[0] * u + h[1] * v + h[2]) / w;
+    const y = (h[3] * u + h[4] * v + h[5]) / w;
+    const slope = Math.hypot(h[0] - h[6] * x, h[3] - h[6] * y) / Math.abs(w);
+    bend = Math.max(bend, (2 * Math.abs(h[6] / w) * slope) / 8);
+  }
+  let run = MIN_RUN;
+  while (run < TILE && (run * 2) ** 2 * bend <= MAX_STRAY) run *= 2;
+  return run;
+}
 
 /**
  * RGBA fast path: whole pixels as 32-bit words, blended two channels at a time with 7-bit
@@ -77,6 +103,7 @@ function warpRgba(src: Raster, h: Map3, width: number, height: number): Uint8Arr
   const maxX = src.width - 1;
   const maxY = src.height - 1;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
+  const span = runLength(h, width, height);
   for (let tv = 0; tv < height; tv += TILE) {
     const vEnd = Math.min(height, tv + TILE);
     for (let tu = 0; tu < width; tu += TILE) {
@@ -87,7 +114,7 @@ function warpRgba(src: Raster, h: Map3, width: number, height: number): Uint8Arr
         let x0 = (h0 * tu + h1 * v + h2) * r;
         let y0 = (h3 * tu + h4 * v + h5) * r;
         for (let u0 = tu; u0 < uEnd;) {
-          const u1 = Math.min(uEnd, u0 + SPAN);
+          const u1 = Math.min(uEnd, u0 + span);
           r = 1 / (h6 * u1 + h7 * v + h8);
           const x1 = (h0 * u1 + h1 * v + h2) * r;
           const y1 = (h3 * u1 + h4 * v + h5) * r;
@@ -97,12 +124,9 @@ function warpRgba(src: Raster, h: Map3, width: number, height: number): Uint8Arr
             let Y = Math.round(y0 * 65536);
             const dX = Math.round(((x1 - x0) / (u1 - u0)) * 65536);
             const dY = Math.round(((y1 - y0) / (u1 - u0)) * 65536);
-            for (let u = u0; u < u1; u++, X += dX, Y += dY) {
+            for (const end = o + u1 - u0; o < end; X += dX, Y += dY) {
               const i = (Y >> 16) * sw + (X >> 16);
-              const fx = (X >> 9) & 127;
-              const top = lerp2(s[i], s[i + 1], fx);
-              const bottom = lerp2(s[i + sw], s[i + sw + 1], fx);
-              out[o++] = lerp2(top, bottom, (Y >> 9) & 127);
+              out[o++] = bilinear(s[i], s[i + 1], s[i + sw], s[i + sw + 1], (X >> 9) & 127, (Y >> 9) & 127);
             }
           } else {
             for (let u = u0; u < u1; u++) out[o++] = samplePixel(s, sw, maxX, maxY, h, u, v);
@@ -132,21 +156,28 @@ function samplePixel(s: Int32Array, sw: number, maxX: number, maxY: number, h: M
   const i = y0 * sw + x0;
   const dx = x0 < maxX ? 1 : 0;
   const dy = y0 < maxY ? sw : 0;
-  return lerp2(lerp2(s[i], s[i + dx], fx), lerp2(s[i + dy], s[i + dy + dx], fx), fy);
+  return bilinear(s[i], s[i + dx], s[i + dy], s[i + dy + dx], fx, fy);
 }
 
 /**
- * Blends two RGBA words by f/128, rounded: p + (q - p) * f per channel, red+blue and
- * green+alpha each in one multiply. A negative difference borrows from the channel above, but
- * the shift and mask give each channel back floor((p * (128 - f) + q * f + 64) / 128) all the
- * same, and 7-bit weights keep every intermediate within 32 bits.
+ * Blends the RGBA words of a 2x2 block (top left, top right, bottom left, bottom right) by
+ * fx/128 across and fy/128 down: red+blue and green+alpha each as one word, every blend
+ * p + (q - p) * f rounded in one multiply. A negative difference borrows from the channel
+ * above, but the shift and mask give each channel back floor((p * (128 - f) + q * f + 64) / 128)
+ * all the same, and 7-bit weights keep every intermediate within 32 bits.
  */
-function lerp2(p: number, q: number, f: number): number {
-  const rb = p & 0xff00ff;
-  const ag = (p >>> 8) & 0xff00ff;
-  const rbOut = (rb + ((((q & 0xff00ff) - rb) * f + 0x400040) >> 7)) & 0xff00ff;
-  const agOut = (ag + (((((q >>> 8) & 0xff00ff) - ag) * f + 0x400040) >> 7)) & 0xff00ff;
-  return rbOut | (agOut << 8);
+function bilinear(p00: number, p01: number, p10: number, p11: number, fx: number, fy: number): number {
+  let a = p00 & 0xff00ff;
+  let b = p10 & 0xff00ff;
+  const topRb = (a + ((((p01 & 0xff00ff) - a) * fx + 0x400040) >> 7)) & 0xff00ff;
+  const bottomRb = (b + ((((p11 & 0xff00ff) - b) * fx + 0x400040) >> 7)) & 0xff00ff;
+  a = (p00 >>> 8) & 0xff00ff;
+  b = (p10 >>> 8) & 0xff00ff;
+  const topAg = (a + (((((p01 >>> 8) & 0xff00ff) - a) * fx + 0x400040) >> 7)) & 0xff00ff;
+  const bottomAg = (b + (((((p11 >>> 8) & 0xff00ff) - b) * fx + 0x400040) >> 7)) & 0xff00ff;
+  const rb = (topRb + (((bottomRb - topRb) * fy + 0x400040) >> 7)) & 0xff00ff;
+  const ag = (topAg + (((bottomAg - topAg) * fy + 0x400040) >> 7)) & 0xff00ff;
+  return rb | (ag << 8);
 }
 
 function warpGeneric(src: Raster, h: Map3, out: Uint8Array, width: number, height: number): void {
