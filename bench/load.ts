@@ -8,6 +8,7 @@ import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { buildDir } from '../e2e/harness/app-server';
 import { launchChromium } from '../e2e/harness/chromium';
@@ -62,12 +63,13 @@ async function visit(browser: Browser, url: string, withWorker: boolean): Promis
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
+    const link = {
       offline: false,
       latency: PHONE.latencyMs,
       downloadThroughput: PHONE.downloadBytesPerSecond,
       uploadThroughput: PHONE.uploadBytesPerSecond,
-    });
+    };
+    await cdp.send('Network.emulateNetworkConditions', link);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     let bytes = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
@@ -91,13 +93,33 @@ async function visit(browser: Browser, url: string, withWorker: boolean): Promis
     // The warm visit comes once the first has settled: loaded and, for an app with a service
     // worker, with the worker active.
     await page.waitForLoadState('load');
-    if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (withWorker) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await onThePhoneLink(browser, link);
+    }
     const warmTiles = tilesAt();
     await page.goto(url, { waitUntil: 'commit' });
     const warm = await warmTiles;
     return { cold, warm, coldBytes };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Puts the service worker's own requests on the phone's link too: the page's emulated link
+ * does not cover them, and the warm start's navigation goes to the network through the worker.
+ */
+async function onThePhoneLink(browser: Browser, link: object): Promise<void> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  for (const { targetId } of targetInfos.filter((target) => target.type === 'service_worker')) {
+    const { sessionId } = await session.send('Target.attachToTarget', { targetId, flatten: false });
+    let id = 0;
+    const send = (method: string, params: object) =>
+      session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+    await send('Network.enable', {});
+    await send('Network.emulateNetworkConditions', link);
   }
 }
 
@@ -129,6 +151,7 @@ async function main(): Promise<void> {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 
+  const loadBefore = loadavg()[0];
   const browser = await launchChromium();
   try {
     const bare = await measure(browser, BARE_DIR);
@@ -137,6 +160,7 @@ async function main(): Promise<void> {
       `${name.padEnd(10)} cold ${(f.cold / 1000).toFixed(2)} s   warm ${(f.warm / 1000).toFixed(2)} s   ` +
       `transfer before the cold tiles ${(f.coldBytes / 1024).toFixed(0)} kB`;
     console.log(`home tiles, median of ${RUNS} (CPU 4x slower, 150 ms RTT, 1.6 Mbps down):`);
+    console.log(`machine load (1 min average) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
     console.log(line('bare Ionic', bare));
     console.log(line('Quillora', app));
     console.log(
