@@ -7,6 +7,7 @@ import { isPlatformError } from '../platform/platform-error';
 import { whileBusy } from '../shared/while-busy';
 import { QR_FORMS } from './qr-forms';
 import { emptyQrInputs, qrPayload, type QrField, type QrInputs, type QrType } from './qr-payload';
+import { presentToast } from '../shared/toast';
 
 export const TOO_LONG_MESSAGE = 'This text is too long for a QR code.';
 export const DRAW_FAILED_MESSAGE = 'The QR code could not be made. Please try again.';
@@ -106,8 +107,7 @@ export class CreateQRPage {
     );
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return presentToast(this.toastCtrl, message);
   }
 }

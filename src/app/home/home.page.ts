@@ -16,6 +16,7 @@ import { GlobalService } from '../services/global.service';
 import { WorkingPageSet } from '../services/working-page-set';
 import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from '../services/scan-result';
 import { LazyLoadingController, LazyToastController } from '../shared/overlay-controllers';
+import { presentToast } from '../shared/toast';
 
 export type HomeSegment = 'document' | 'bar' | 'qr';
 
@@ -194,10 +195,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   private tell(message: string, duration: number, position: 'bottom' | 'middle'): void {
-    this.toastCtrl
-      .create({ message, duration, position })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    presentToast(this.toastCtrl, message, { duration, position }).catch(() => undefined);
   }
 
   private openEditorIfPages(): void {

@@ -13,6 +13,7 @@ import { GlobalService } from '../services/global.service';
 import { whileBusy } from '../shared/while-busy';
 import { IdCardExport } from './id-card-export';
 import type { IdCardImages } from './id-card-image';
+import { presentToast } from '../shared/toast';
 
 /** How a side is captured: the scanner's gallery pick, or the camera preview. */
 export type CaptureSource = 0 | 1;
@@ -147,8 +148,7 @@ export class IdcardPage implements ViewWillLeave, OnDestroy {
     return `data:image/jpeg;base64,${encodeBase64(new Uint8Array(await jpeg.arrayBuffer()))}`;
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return presentToast(this.toastCtrl, message);
   }
 }

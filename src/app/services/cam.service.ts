@@ -14,6 +14,7 @@ import type { PageSource } from '../platform/scan/page-source';
 import { ScannerBridge } from '../platform/scan/scanner-bridge';
 import { LiveCameraService } from '../live-camera/live-camera.service';
 import { LiveOutlineLayer } from '../live-camera/live-outline-layer';
+import { presentToast } from '../shared/toast';
 import { AdsService } from './ads.service';
 import { LazyToastController } from '../shared/overlay-controllers';
 import { GlobalService } from './global.service';
@@ -279,10 +280,7 @@ export class CamService {
   }
 
   private tell(message: string): void {
-    this.toasts
-      .create({ message, duration: 2000, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    presentToast(this.toasts, message).catch(() => undefined);
   }
 }
 

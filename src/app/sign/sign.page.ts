@@ -8,6 +8,7 @@ import {
   type SignatureSurfaceOptions,
 } from '../platform/signature-pad/signature-pad.definitions';
 import { GlobalService } from '../services/global.service';
+import { presentToast } from '../shared/toast';
 import {
   BACKGROUND_COLORS,
   CHOSEN_BACKGROUND_DOT_SIZE,
@@ -119,8 +120,7 @@ export class SignPage implements ViewDidEnter, OnDestroy {
     this.router.navigateByUrl('/doc');
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return presentToast(this.toastCtrl, message);
   }
 }

@@ -13,6 +13,7 @@ import { PageTurn } from '../services/page-turn';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { WorkingPageSet } from '../services/working-page-set';
 import { DiscardDialog } from '../shared/discard-dialog';
+import { presentToast } from '../shared/toast';
 import { PageExport, type ExportProgress } from './page-export';
 import { PageReEdit, RE_EDIT_FAILED_MESSAGE } from './page-re-edit';
 import { confirmReplace } from './replace-dialog';
@@ -246,8 +247,7 @@ export class MultiDocPage {
     }
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return presentToast(this.toastCtrl, message);
   }
 }
