@@ -58,8 +58,8 @@ export function findCodeRegions(gray: GrayImage): CodeRegion[] {
       }
     }
   };
-  add(cellTensor(gray, CELL, 1), FULL_LEVELS);
-  add(cellTensor(halve(gray), CELL / 2, 2), HALVED_LEVELS);
+  add(cellTensor(gray, CELL, 1, 2), FULL_LEVELS);
+  add(cellTensor(halve(gray), CELL / 2, 2, 1), HALVED_LEVELS);
   return regions;
 }
 
@@ -92,21 +92,25 @@ function halve(gray: GrayImage): GrayImage {
   return { width, height, data: out };
 }
 
-function cellTensor(gray: GrayImage, cell: number, scale: number): CellTensor {
+/**
+ * Per cell the sums of the gradient products, sampled every `step` pixels along both axes
+ * (the gradients themselves are taken between neighbours, so fine modules still count).
+ */
+function cellTensor(gray: GrayImage, cell: number, scale: number, step: number): CellTensor {
   const { width, data } = gray;
   const cols = Math.floor(width / cell);
   const rows = Math.floor(gray.height / cell);
   const xx = new Float32Array(cols * rows);
   const yy = new Float32Array(cols * rows);
   const xy = new Float32Array(cols * rows);
-  for (let y = 1; y < Math.min(rows * cell, gray.height - 1); y++) {
+  for (let y = 1; y < Math.min(rows * cell, gray.height - 1); y += step) {
     const cellRow = Math.floor(y / cell) * cols;
     for (let cx = 0; cx < cols; cx++) {
       let sxx = 0;
       let syy = 0;
       let sxy = 0;
       const end = Math.min((cx + 1) * cell, width - 1);
-      for (let x = Math.max(1, cx * cell), i = y * width + x; x < end; x++, i++) {
+      for (let x = Math.max(1, cx * cell), i = y * width + x; x < end; x += step, i += step) {
         const gx = data[i + 1] - data[i - 1];
         const gy = data[i + width] - data[i - width];
         sxx += gx * gx;
@@ -119,7 +123,7 @@ function cellTensor(gray: GrayImage, cell: number, scale: number): CellTensor {
     }
   }
   const energy = new Float32Array(cols * rows);
-  for (let c = 0; c < energy.length; c++) energy[c] = (xx[c] + yy[c]) / (cell * cell);
+  for (let c = 0; c < energy.length; c++) energy[c] = (xx[c] + yy[c]) / (cell / step) ** 2;
   return { cell, scale, cols, rows, xx, yy, xy, energy };
 }
 

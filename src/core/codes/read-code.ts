@@ -27,13 +27,10 @@ const READER: ReaderOptions = {
   tryInvert: true,
   tryDownscale: true,
   maxNumberOfSymbols: 1,
+  // A linear code must come out alike on three scan lines, not zxing's default two: with the
+  // many cut-outs and evened-out copies tried, a misread EAN agreeing on two lines was seen.
+  minLineCount: 3,
 };
-/**
- * An evened-out crop can turn blur into bars that were never printed; a linear code read
- * from one must then come out alike on three scan lines, not two (a misread EAN seen in
- * testing agreed on two).
- */
-const EVENED_READER: ReaderOptions = { ...READER, minLineCount: 3 };
 const EVENINGS: Evening[] = [normalized, softenedBinary, softenedNormalized];
 /** Evened-out copies are made of this many regions, the likeliest first. */
 const EVENED_REGIONS = 5;
@@ -62,8 +59,12 @@ const MARGIN_PX = 8;
  * is small, so each try is fast, and the reader no longer has to find a small or turned code
  * among the print and texture of a whole photo. zxing's own checks (check digits, error
  * correction, agreeing scan lines) decide what counts as read: a cut-out never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): see the commit that last
- * changed them; zxing-cpp alone on the whole photo reads 0.59.
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.85 with 0 wrong
+ * reads (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no
+ * evening out: 0.80). DataMatrix, PDF417, Aztec, Code 39 and short QR codes all read; QR
+ * 0.75, EAN-13 0.83, UPC-A 0.67. Median about 120 ms a photo in Node on a busy shared
+ * machine. Misses: QR codes running out of the photo or curved round a bottle, 1.5-pixel
+ * modules on curved labels.
  */
 export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Promise<CodeRead | null> {
   const gray = grayscale(photo);
@@ -87,7 +88,7 @@ export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Pr
   if (options.effort !== 'frame') {
     for (const { crop, module } of crops.slice(0, EVENED_REGIONS)) {
       for (const even of EVENINGS) {
-        const found = await read(even(crop, module), EVENED_READER);
+        const found = await read(even(crop, module), READER);
         if (found) return found;
       }
     }

@@ -17,23 +17,44 @@ async function codeModules(text: string, format: 'EAN-13' | 'QRCode') {
   return symbol;
 }
 
+/** How the photo of a code is taken; every field has the everyday default. */
+export interface CodeLook {
+  /** Turn of the label, degrees (6). */
+  angle?: number;
+  /** Share of the photo's width the code takes (0.6 linear, 0.45 2-D), at most 0.6 of its height. */
+  size?: number;
+  /** Peak-to-peak sensor noise in grey levels (14). */
+  noise?: number;
+  /** Brightness added at the photo's right edge, falling off linearly to the left (0): glare. */
+  glare?: number;
+}
+
 /**
  * A photo-like JPEG of one code: printed on a white label lying turned by a few degrees on a
  * darker desk, softened a little and with sensor noise, as a phone held over it sees it.
  * Linear codes get bars as tall as a third of their width.
  */
-export async function codePhoto(text: string, format: 'EAN-13' | 'QRCode', width = 640, height = 480) {
+export async function codePhoto(
+  text: string,
+  format: 'EAN-13' | 'QRCode',
+  width = 640,
+  height = 480,
+  look: CodeLook = {},
+) {
   const symbol = await codeModules(text, format);
   const linear = symbol.height === 1;
-  const modulePx = Math.min(((linear ? 0.6 : 0.45) * width) / symbol.width, (0.6 * height) / symbol.height);
+  const size = look.size ?? (linear ? 0.6 : 0.45);
+  const modulePx = Math.min((size * width) / symbol.width, (0.6 * height) / symbol.height);
   const codeW = symbol.width * modulePx;
   const codeH = linear ? codeW / 3 : symbol.height * modulePx;
   const quiet = 10 * modulePx;
-  const angle = (6 * Math.PI) / 180;
+  const angle = ((look.angle ?? 6) * Math.PI) / 180;
+  const noiseLevel = look.noise ?? 14;
+  const glare = look.glare ?? 0;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   let seed = 7;
-  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 14;
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * noiseLevel;
   const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -51,7 +72,7 @@ export async function codePhoto(text: string, format: 'EAN-13' | 'QRCode', width
         luma = symbol.data[row * symbol.width + column] < 128 ? 40 : 228;
       }
       const i = (y * width + x) * 4;
-      const value = Math.max(0, Math.min(255, luma + noise()));
+      const value = Math.max(0, Math.min(255, luma + (glare * x) / width + noise()));
       rgba[i] = value;
       rgba[i + 1] = value;
       rgba[i + 2] = value * 0.95;

@@ -1,0 +1,39 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeImage } from '../node/decode-image';
+import { prepareZxingForNode } from '../node/prepare-zxing';
+import { codePhoto, type CodeLook } from '../testing/code-photo';
+import { readCode } from './read-code';
+
+beforeAll(() => prepareZxingForNode());
+
+describe('readCode', () => {
+  // Each of these was missed before regions were also found on the halved photo and crops
+  // evened out: heavy noise over strong glare, a small turned code.
+  it.each<[string, 'EAN-13' | 'QRCode', CodeLook]>([
+    ['4006381333931', 'EAN-13', { angle: 35, size: 0.12, noise: 120, glare: 220 }],
+    ['https://quillora.test/item?id=4711', 'QRCode', { angle: 80, size: 0.09, noise: 120, glare: 220 }],
+    ['5901234123457', 'EAN-13', {}],
+  ])(
+    'reads %s (%s) in a photo taken %o',
+    async (text, format, look) => {
+      const photo = decodeImage(await codePhoto(text, format, 1280, 720, look));
+      expect(await readCode(photo)).toEqual({ text, format: format === 'QRCode' ? 'QRCode' : 'EAN13' });
+    },
+    60_000,
+  );
+
+  it('reads nothing, rather than something wrong, in noise and print-like stripes', async () => {
+    let seed = 3;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const width = 480;
+    const height = 320;
+    const data = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const stripe = Math.floor(x / (2 + Math.floor(random() * 3))) % 2;
+        data[y * width + x] = y > 100 && y < 200 ? (stripe ? 60 : 200) : 255 * random();
+      }
+    }
+    expect(await readCode({ width, height, channels: 1, data })).toBeNull();
+  }, 60_000);
+});
