@@ -7,9 +7,10 @@
  * photographed, and over all four turns of the true outline), and the time of orientation
  * and of each filter, median per page and on a 12 MP photo.
  *
- *   npm run bench:fidelity -- --kit DIR [--out DIR] [--jobs N]
+ *   npm run bench:fidelity -- --kit DIR [--out DIR] [--jobs N] [--orientation-only]
  *
- * DIR defaults to ../shared/bench/scan-fidelity beside the repository.
+ * DIR defaults to ../shared/bench/scan-fidelity beside the repository. --orientation-only
+ * skips the filters and the scoring: the upright shares and the orientation times only.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -34,6 +35,7 @@ interface Options {
   kit: string;
   out: string;
   jobs: number;
+  orientationOnly: boolean;
 }
 
 function readOptions(): Options {
@@ -46,6 +48,7 @@ function readOptions(): Options {
     kit: resolve(value('--kit') ?? join(__dirname, '../../shared/bench/scan-fidelity')),
     out: resolve(value('--out') ?? join(tmpdir(), `quillora-fidelity-${process.pid}`)),
     jobs: Number(value('--jobs') ?? 8),
+    orientationOnly: args.includes('--orientation-only'),
   };
 }
 
@@ -54,7 +57,8 @@ async function main(): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(options.kit, 'manifest.json'), 'utf8'));
   const photos = resolve(options.kit, manifest.data);
   const truth: Record<string, { corners: Point[] }> = JSON.parse(readFileSync(join(photos, 'truth.json'), 'utf8'));
-  for (const filter of PAGE_FILTERS) mkdirSync(join(options.out, filter), { recursive: true });
+  const filters = options.orientationOnly ? [] : PAGE_FILTERS;
+  for (const filter of filters) mkdirSync(join(options.out, filter), { recursive: true });
 
   const bytes = new Map<PageFilter, number>(PAGE_FILTERS.map((f) => [f, 0]));
   const filterTimes = new Map<PageFilter, number[]>(PAGE_FILTERS.map((f) => [f, []]));
@@ -73,7 +77,7 @@ async function main(): Promise<void> {
     orientTimes.push(performance.now() - started);
     if (turns === turnsToTruth(corners, truth[file].corners as Quad)) uprightAsPhotographed++;
     const page = rotateRaster(warped, turns);
-    for (const filter of PAGE_FILTERS) {
+    for (const filter of filters) {
       started = performance.now();
       const filtered = applyPageFilter(page, filter);
       filterTimes.get(filter)!.push(performance.now() - started);
@@ -85,13 +89,16 @@ async function main(): Promise<void> {
     // The same page straightened along the true outline turned every way: orientation alone.
     for (let k = 0; k < 4; k++) {
       const turned = warpPage(raster, turnOutline(truth[file].corners as Quad, k));
-      if ((detectTextOrientation(turned).turns + k) % 4 === 0) uprightAllTurns++;
+      started = performance.now();
+      const found = detectTextOrientation(turned).turns;
+      orientTimes.push(performance.now() - started);
+      if ((found + k) % 4 === 0) uprightAllTurns++;
     }
   }
 
-  console.log(`photos: ${stems.length}   pages written to ${options.out}`);
+  console.log(`photos: ${stems.length}` + (filters.length ? `   pages written to ${options.out}` : ''));
   const original = bytes.get('original')!;
-  for (const filter of PAGE_FILTERS) {
+  for (const filter of filters) {
     const score = execFileSync(
       '/usr/bin/python3',
       [join(options.kit, 'score.py'), '--warped', join(options.out, filter), '--jobs', String(options.jobs)],
@@ -108,7 +115,7 @@ async function main(): Promise<void> {
   console.log(`upright as photographed: ${uprightAsPhotographed}/${stems.length}`);
   console.log(`upright over the four turns of the true outline: ${uprightAllTurns}/${4 * stems.length}`);
   console.log(`orientation median ${median(orientTimes).toFixed(1)} ms a page`);
-  await timeTwelveMegapixels(join(photos, manifest.images[stems[0]].photo));
+  await timeTwelveMegapixels(join(photos, manifest.images[stems[0]].photo), filters);
 }
 
 /**
@@ -134,7 +141,7 @@ function sub(a: Point, b: Point): Point {
 }
 
 /** Orientation and filter times on one photo enlarged to 4032 x 3024 (12 MP). */
-async function timeTwelveMegapixels(file: string): Promise<void> {
+async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[]): Promise<void> {
   const { raster } = await readPhoto(file);
   const big = enlarge(raster, raster.width > raster.height ? 4032 : 3024, raster.width > raster.height ? 3024 : 4032);
   const found = detectPageInPhoto(big, 1);
@@ -155,7 +162,7 @@ async function timeTwelveMegapixels(file: string): Promise<void> {
     return `${median(wall).toFixed(0)} ms (CPU ${median(cpu).toFixed(0)} ms)`;
   };
   const parts = [`orientation ${time(() => detectTextOrientation(page))}`];
-  for (const filter of PAGE_FILTERS) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))}`);
+  for (const filter of filters) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))}`);
   console.log(`12 MP photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
   console.log(
     `load average ${loadavg()

@@ -5,6 +5,7 @@ import type { Point, Quad } from '../geometry/point';
 import { downscaleToFit } from '../image/downscale';
 import type { Raster } from '../image/raster';
 import { decodeImage } from '../node/decode-image';
+import { boxBlur } from '../testing/box-blur';
 import { backgrounds, renderScene, textPage } from '../testing/synthetic-scene';
 import { AutoCapture, STEADY_MS, type LiveFrame } from './auto-capture';
 import { blurMeasure, MAX_BLUR, pageSignature, signatureDistance } from './frame-measures';
@@ -152,28 +153,4 @@ function photoWithPage(name: string): { raster: Raster; outline: Quad } {
     raster: downscaleToFit(full, 340).raster,
     outline: corners.map(([x, y]) => [x / full.width, y / full.height]) as Quad,
   };
-}
-
-/** A square box blur of odd size `k`. */
-function boxBlur(r: Raster, k: number): Raster {
-  const out = new Uint8Array(r.data.length);
-  const h = (k - 1) / 2;
-  for (let y = 0; y < r.height; y++) {
-    for (let x = 0; x < r.width; x++) {
-      for (let c = 0; c < r.channels; c++) {
-        let sum = 0;
-        let n = 0;
-        for (let dy = -h; dy <= h; dy++) {
-          for (let dx = -h; dx <= h; dx++) {
-            const xx = Math.min(r.width - 1, Math.max(0, x + dx));
-            const yy = Math.min(r.height - 1, Math.max(0, y + dy));
-            sum += r.data[(yy * r.width + xx) * r.channels + c];
-            n++;
-          }
-        }
-        out[(y * r.width + x) * r.channels + c] = sum / n;
-      }
-    }
-  }
-  return { ...r, data: out };
 }

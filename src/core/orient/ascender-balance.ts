@@ -102,7 +102,6 @@ function lineTails(profile: Float64Array, y0: number, y1: number): { above: numb
   return { above, below };
 }
 
-
 /** Too thin for text (a rule) or too tall for a single line (a picture, merged lines). */
 function isTextLineHeight(rows: number): boolean {
   return rows >= 5 && rows <= 60;

@@ -56,7 +56,11 @@ export function inkMasks(page: Raster): InkMasks {
 function paperOf(page: Raster): PaperBackground {
   const half = workingGray(page, Math.ceil(Math.max(page.width, page.height) / 2));
   const bg = estimatePaperBackground(half);
-  return { ...bg, cellWidth: (bg.cellWidth * page.width) / half.width, cellHeight: (bg.cellHeight * page.height) / half.height };
+  return {
+    ...bg,
+    cellWidth: (bg.cellWidth * page.width) / half.width,
+    cellHeight: (bg.cellHeight * page.height) / half.height,
+  };
 }
 
 /** How much darker than its paper (0-1) the darkest 1 % of the page gets, from a sparse sample. */

@@ -39,4 +39,3 @@ function spread(profile: Float64Array, total: number): number {
   for (const v of profile) sum += (v - mean) * (v - mean);
   return sum / profile.length / (mean * mean);
 }
-

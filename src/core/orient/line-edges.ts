@@ -82,7 +82,7 @@ function lineBoxes(mask: Uint8Array, width: number, height: number, lineHeight: 
     const o = y * width;
     const rowStart = runX0.length;
     let first = aboveStart;
-    for (let x = 0; x < width; ) {
+    for (let x = 0; x < width;) {
       while (x < width && !mask[o + x]) x++;
       if (x >= width) break;
       const start = x;

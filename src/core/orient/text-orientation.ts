@@ -14,38 +14,58 @@ export interface TextOrientation {
   confidence: number;
 }
 
-/** Working resolution: a phone photo's page at about 4 px/mm, where body text is still resolved. */
+/**
+ * Working resolution: a page shrunk to at most this (2-3 px/mm for A4) still resolves body
+ * text, and blur spread over a few pixels at the photo's size shrinks with it.
+ */
 const WORKING_LONG_SIDE = 1000;
-/** Ink in ascender tails, and line-end differences in line heights, that make a full vote. */
+/** Ink in ascender tails (pixels), and line-end differences (line heights), that make a full vote. */
 const FULL_ASCENDER_WEIGHT = 2000;
 const FULL_EDGE_WEIGHT = 50;
 /** What the line ends count for against letter shapes, which decide most pages by themselves. */
 const EDGE_SHARE = 0.3;
+/** Below this confidence a shrunk page is looked at again at twice the size. */
+const SURE = 0.05;
 /** Below this the evidence is too thin, and the page keeps the outline's orientation. */
 const MIN_CONFIDENCE = 0.02;
 
 /**
  * Which way up the text of a straightened page stands.
  *
- * Method, on the page at about 1600 px with its shading divided out: the direction of the text
- * lines from projection profiles of small tiles of clear ink (across lines the profile
- * alternates ink and gap, along them it averages out). Then up from down by two votes, for
- * the lines laid across:
- * - letter shapes: ascenders and capitals (b, d, h, k, l, t, A-Z, digits) stick out above the
- *   x-height band far more often than descenders (g, j, p, q, y) below it;
- * - line ends, on a looser mask that still holds blurred and faint print: consecutive lines
- *   share their left end and differ at the right (left-aligned or justified text, the short
- *   last line of a paragraph), which a half turn mirrors.
- * Letter shapes decide clear print by themselves; line ends carry blurred pages, small print
- * and forms, where ascenders melt into the x-height band.
- * Why: it needs no trained model and no OCR pass, and it costs a few passes over a 1-2 MP mask.
- * Figures (`npm run bench:fidelity`, 60 development photos at 4 px/mm, busy shared machine):
- * over the four turns of the true outline 236 of 240 upright (letter shapes alone: 218).
- * Weak spots: pages blurred so hard that neither letters nor lines survive, and strong blur
- * along the lines' normal, which can make lines look as if they ran down the page.
+ * Method, on the page's grey shrunk to about 1000 px with its shading divided out:
+ * 1. The direction of the text lines, from projection profiles of small tiles of clear ink:
+ *    across lines the profile alternates ink and gap, along them it averages out.
+ * 2. Up from down, for the lines laid across, by two votes:
+ *    - letter shapes: ascenders and capitals (b, d, h, k, l, t, A-Z, digits) stick out above
+ *      the x-height band far more often than descenders (g, j, p, q, y) below it;
+ *    - line ends, on a looser mask that still holds blurred and faint print: consecutive lines
+ *      share their left end and differ at the right (left-aligned or justified text, the short
+ *      last line of a paragraph), which a half turn mirrors.
+ *    Letter shapes decide clear print by themselves; line ends carry blurred pages and forms,
+ *    where ascenders melt into the x-height band.
+ * 3. A shrunk page that stays unclear is looked at once more at twice the size: small print
+ *    on a large page.
+ * Why: it needs no trained model and no OCR pass, and it costs a few passes over a 0.3-0.5 MP
+ * mask.
+ * Figures (`npm run bench:fidelity -- --orientation-only`, load 25-45 on 15 shared cores):
+ * 60 of 60 development photos upright as photographed and 240 of 240 over the four turns of
+ * the true outline (letter shapes alone at 1600 px: 54 and 218); median 22-25 ms a page
+ * (44 ms before, same load), 30 ms for the page of a 12 MP photo. The clean pages of the same
+ * set at 1, 2 and 3 times their size: 240 of 240 each; the text-recognition set's 20 crops
+ * and photos at four turns: 80 of 80.
+ * Weak spots: pages blurred so far that neither letters nor lines survive, strong blur across
+ * the lines (it can make lines seem to run down the page), right-aligned or centred text.
  */
 export function detectTextOrientation(page: Raster): TextOrientation {
-  const small = workingGray(page, WORKING_LONG_SIDE);
+  const found = orientationAt(page, WORKING_LONG_SIDE);
+  // Small print on a large page can be finer than the working size resolves: look closer once.
+  if (found.confidence >= SURE || Math.max(page.width, page.height) <= WORKING_LONG_SIDE) return found;
+  const closer = orientationAt(page, 2 * WORKING_LONG_SIDE);
+  return closer.confidence > found.confidence ? closer : found;
+}
+
+function orientationAt(page: Raster, longSide: number): TextOrientation {
+  const small = workingGray(page, longSide);
   const { width, height } = small;
   const { clear, faint } = inkMasks(small);
   clearRules(clear, [clear, faint], width, height);

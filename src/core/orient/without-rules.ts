@@ -10,7 +10,7 @@ export function clearRules(found: Uint8Array, masks: Uint8Array[], width: number
   const rule = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
     const o = y * width;
-    for (let x = 0; x < width; ) {
+    for (let x = 0; x < width;) {
       if (!found[o + x]) {
         x++;
         continue;
@@ -18,7 +18,8 @@ export function clearRules(found: Uint8Array, masks: Uint8Array[], width: number
       let end = x + 1;
       while (end < width && found[o + end]) end++;
       if (end - x > LONGEST_LETTER_RUN) {
-        for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++) rule.fill(1, yy * width + x, yy * width + end);
+        for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++)
+          rule.fill(1, yy * width + x, yy * width + end);
       }
       x = end;
     }
@@ -27,7 +28,8 @@ export function clearRules(found: Uint8Array, masks: Uint8Array[], width: number
   const run = new Int32Array(width);
   const close = (x: number, y: number) => {
     if (run[x] > LONGEST_LETTER_RUN) {
-      for (let k = y - run[x]; k < y; k++) rule.fill(1, k * width + Math.max(0, x - 1), k * width + Math.min(width, x + 2));
+      for (let k = y - run[x]; k < y; k++)
+        rule.fill(1, k * width + Math.max(0, x - 1), k * width + Math.min(width, x + 2));
     }
     run[x] = 0;
   };

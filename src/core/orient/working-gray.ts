@@ -41,7 +41,8 @@ export function workingGray(page: Raster, maxLongSide: number): Raster {
     const top = (y * factor + near) * page.width;
     const bottom = (y * factor + far) * page.width;
     for (let x = 0, left = near, right = far; x < width; x++, o++, left += factor, right += factor) {
-      const sum = luma((top + left) * ch) + luma((top + right) * ch) + luma((bottom + left) * ch) + luma((bottom + right) * ch);
+      const sum =
+        luma((top + left) * ch) + luma((top + right) * ch) + luma((bottom + left) * ch) + luma((bottom + right) * ch);
       out[o] = (sum + 512) >> 10;
     }
   }
