@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { GrayImage } from '../image/grayscale';
+import { grayscale, type GrayImage } from '../image/grayscale';
+import type { Raster } from '../image/raster';
+import { rotateRaster } from '../image/rotate';
 import { backgrounds, renderScene } from '../testing/synthetic-scene';
+import { renderTextPage } from '../testing/synthetic-text';
 import { flattenShading } from './flatten-shading';
 import { pageOfPhoto } from './page-in-photo';
 import { recognizeText } from './recognize-text';
 import { removeRuleLines } from './rule-lines';
+import { shrinkGray } from './shrink-gray';
 import type { PageLayout, TextEngine, TextParagraph } from './text-engine';
 
 function gray(width: number, height: number, value: (x: number, y: number) => number): GrayImage {
@@ -71,7 +75,7 @@ describe('pageOfPhoto', () => {
     const page = pageOfPhoto(photo);
     expect(page).not.toBe(photo);
     expect(page.height).toBeGreaterThan(page.width);
-    expect(page.data[((page.height >> 1) * page.width + (page.width >> 1)) * 4]).toBeGreaterThan(200);
+    expect(page.data[(page.height >> 1) * page.width + (page.width >> 1)]).toBeGreaterThan(200);
   });
 
   it('keeps a crop whose only outline is a box on the page', () => {
@@ -92,7 +96,9 @@ describe('pageOfPhoto', () => {
       },
       background: backgrounds.plain([240, 238, 232]),
     });
-    expect(pageOfPhoto(crop)).toBe(crop);
+    const kept = pageOfPhoto(crop);
+    expect([kept.width, kept.height]).toEqual([crop.width, crop.height]);
+    expect(kept.data).toEqual(grayscale(crop).data);
   });
 });
 
@@ -128,7 +134,27 @@ describe('recognizeText', () => {
     expect(seen).toEqual([{ width: 30, height: 60, layout: 'single-block' }]);
   });
 
-  it('turns a page lying sideways upright: a doubtful read is tried at each quarter turn', async () => {
+  it('reads a page whose text tells its turn once, turned upright by it, even when the read is doubtful', async () => {
+    const { engine, seen } = fakeEngine(
+      { upright: [{ lines: [line('Quarterly report', 60)] }], turned: [{ lines: [line('Ouarteriy rcport', 40)] }] },
+      true,
+    );
+    const sideways = rotateRaster(renderTextPage({ width: 420, height: 600 }), 1);
+    expect(await recognizeText(sideways, 1, engine)).toEqual(['Quarterly report']);
+    expect(seen).toEqual([{ width: 420, height: 600, layout: 'single-block' }]);
+  });
+
+  it('shrinks large print before reading it, and keeps small print at its size', async () => {
+    const { engine, seen } = fakeEngine({ upright: [{ lines: [line('Report')] }], turned: [] }, true);
+    const small = renderTextPage({ width: 420, height: 600 });
+    await recognizeText(small, 1, engine);
+    await recognizeText(enlarge(small, 3), 1, engine);
+    expect(seen[0]).toMatchObject({ width: 420, height: 600 });
+    expect(seen[1].width).toBeLessThan(0.8 * 3 * 420);
+    expect(seen[1].width).toBeGreaterThan(420);
+  });
+
+  it('tries each quarter turn for a doubtful read of a page whose text does not tell its turn', async () => {
     const { engine, seen } = fakeEngine(
       { upright: [{ lines: [line('Quarterly report')] }], turned: [{ lines: [line('Ouarteriy rcport', 40)] }] },
       false,
@@ -147,3 +173,30 @@ describe('recognizeText', () => {
     expect(await recognizeText(white, 1, engine)).toEqual([]);
   });
 });
+
+describe('shrinkGray', () => {
+  it('averages the area each output pixel covers, by whole and by partial pixels', () => {
+    const stripes = gray(6, 6, (x) => (x % 2 ? 200 : 100));
+    expect(shrinkGray(stripes, 0.5).data).toEqual(new Uint8Array(9).fill(150));
+    const shrunk = shrinkGray(stripes, 2 / 3);
+    expect([shrunk.width, shrunk.height]).toEqual([4, 4]);
+    // Output column 0 covers source columns 0 (100) and half of 1 (200).
+    expect(shrunk.data[0]).toBe(Math.round((100 + 0.5 * 200) / 1.5));
+    expect(shrinkGray(stripes, 1)).toBe(stripes);
+  });
+});
+
+/** Each pixel repeated `factor` times across and down: the same page printed larger. */
+function enlarge(src: Raster, factor: number): Raster {
+  const width = src.width * factor;
+  const height = src.height * factor;
+  const ch = src.channels;
+  const data = new Uint8Array(width * height * ch);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = (Math.floor(y / factor) * src.width + Math.floor(x / factor)) * ch;
+      data.set(src.data.subarray(from, from + ch), (y * width + x) * ch);
+    }
+  }
+  return { width, height, channels: ch, data };
+}

@@ -12,18 +12,19 @@ const MAX_AREA_SHARE = 0.92;
 const MIN_PAPER_CONTRAST = 12;
 
 /**
- * The page of a photo, straightened; the raster itself when it already is a page (what a
- * cropper returns). A crop is told from a photo by what surrounds the outline the detector
- * proposes: a page on a desk is brighter than the desk, while an outline found inside a crop
- * (a table's frame, a box) has the same paper or brighter around it, and is ignored.
+ * The page of a photo in grey, straightened; the photo's grey itself when it already is a page
+ * (what a cropper returns). A crop is told from a photo by what surrounds the outline the
+ * detector proposes: a page on a desk is brighter than the desk, while an outline found inside
+ * a crop (a table's frame, a box) has the same paper or brighter around it, and is ignored.
  */
-export function pageOfPhoto(upright: Raster): Raster {
+export function pageOfPhoto(upright: Raster): GrayImage {
+  const gray = grayscale(upright);
   const found = detectPageInPhoto(upright, 1);
-  if (!found || found.confidence < MIN_CONFIDENCE) return upright;
-  if (quadArea(found.corners) > MAX_AREA_SHARE * upright.width * upright.height) return upright;
-  const { inside, outside } = meanInsideAndOutside(grayscale(upright), found.corners);
-  if (inside - outside < MIN_PAPER_CONTRAST) return upright;
-  return warpPage(upright, found.corners);
+  if (!found || found.confidence < MIN_CONFIDENCE) return gray;
+  if (quadArea(found.corners) > MAX_AREA_SHARE * upright.width * upright.height) return gray;
+  const { inside, outside } = meanInsideAndOutside(gray, found.corners);
+  if (inside - outside < MIN_PAPER_CONTRAST) return gray;
+  return grayscale(warpPage(upright, found.corners));
 }
 
 function quadArea(q: Quad): number {

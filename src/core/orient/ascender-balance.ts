@@ -1,14 +1,12 @@
 /** Vertical strips in which text lines are cut apart: narrower than a text column. */
 const STRIP = 96;
-/** What a page without measurable lines is taken to have: body text at about 4 px/mm. */
-const DEFAULT_LINE_HEIGHT = 12;
 
 export interface AscenderBalance {
   /** (ink above the x-height band - ink below it) / both: positive for upright Latin script. */
   balance: number;
   /** The ink that went into it. */
   weight: number;
-  /** The median height of the text lines found, ascenders and descenders included. */
+  /** The median height of the text lines found, ascenders and descenders included; 0 for none. */
   lineHeight: number;
 }
 
@@ -53,7 +51,7 @@ export function ascenderBalance(mask: Uint8Array, width: number, height: number)
   return {
     balance: weight ? (above - below) / weight : 0,
     weight,
-    lineHeight: heights[heights.length >> 1] ?? DEFAULT_LINE_HEIGHT,
+    lineHeight: heights[heights.length >> 1] ?? 0,
   };
 }
 

@@ -12,6 +12,8 @@ export interface TextOrientation {
   turns: QuarterTurns;
   /** How clearly the text decided it, 0 (no evidence) to 1. */
   confidence: number;
+  /** The median height of its text lines in the page's pixels, ascenders and descenders included; 0 for none. */
+  lineHeight: number;
 }
 
 /**
@@ -28,6 +30,8 @@ const EDGE_SHARE = 0.3;
 const SURE = 0.05;
 /** Below this the evidence is too thin, and the page keeps the outline's orientation. */
 const MIN_CONFIDENCE = 0.02;
+/** What a page without measurable lines is taken to have: body text at the working size. */
+const DEFAULT_LINE_HEIGHT = 12;
 
 /**
  * Which way up the text of a straightened page stands.
@@ -75,15 +79,16 @@ function orientationAt(page: Raster, longSide: number): TextOrientation {
   const w = vertical ? height : width;
   const h = vertical ? width : height;
   const shapes = ascenderBalance(across(clear), w, h);
-  const ends = lineEdgeBalance(across(faint), w, h, shapes.lineHeight);
+  const ends = lineEdgeBalance(across(faint), w, h, shapes.lineHeight || DEFAULT_LINE_HEIGHT);
   const score =
     shapes.balance * Math.min(1, shapes.weight / FULL_ASCENDER_WEIGHT) +
     EDGE_SHARE * ends.balance * Math.min(1, ends.weight / FULL_EDGE_WEIGHT);
   const confidence = Math.min(1, Math.abs(score));
-  if (confidence < MIN_CONFIDENCE) return { turns: 0, confidence };
+  const lineHeight = (shapes.lineHeight * page.width) / width;
+  if (confidence < MIN_CONFIDENCE) return { turns: 0, confidence, lineHeight };
   const upsideDown = score < 0;
   const turns = vertical ? (upsideDown ? 3 : 1) : upsideDown ? 2 : 0;
-  return { turns: turns as QuarterTurns, confidence };
+  return { turns: turns as QuarterTurns, confidence, lineHeight };
 }
 
 function turnMaskClockwise(mask: Uint8Array, width: number, height: number): Uint8Array {

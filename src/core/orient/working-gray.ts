@@ -36,13 +36,25 @@ export function workingGray(page: Raster, maxLongSide: number): Raster {
     }
     return { width, height, channels: 1, data: out };
   }
-  const luma = (p: number) => (ch === 1 ? s[p] << 8 : s[p] * 77 + s[p + 1] * 150 + s[p + 2] * 29);
+  // Grey and RGB: each channel layout its own loop, so the inner one stays monomorphic.
+  if (ch === 1) {
+    for (let y = 0, o = 0; y < height; y++) {
+      const top = (y * factor + near) * page.width;
+      const bottom = (y * factor + far) * page.width;
+      for (let x = 0, left = near, right = far; x < width; x++, o++, left += factor, right += factor) {
+        out[o] = (s[top + left] + s[top + right] + s[bottom + left] + s[bottom + right] + 2) >> 2;
+      }
+    }
+    return { width, height, channels: 1, data: out };
+  }
   for (let y = 0, o = 0; y < height; y++) {
     const top = (y * factor + near) * page.width;
     const bottom = (y * factor + far) * page.width;
     for (let x = 0, left = near, right = far; x < width; x++, o++, left += factor, right += factor) {
-      const sum =
-        luma((top + left) * ch) + luma((top + right) * ch) + luma((bottom + left) * ch) + luma((bottom + right) * ch);
+      let sum = 0;
+      for (const p of [top + left, top + right, bottom + left, bottom + right]) {
+        sum += s[p * ch] * 77 + s[p * ch + 1] * 150 + s[p * ch + 2] * 29;
+      }
       out[o] = (sum + 512) >> 10;
     }
   }
