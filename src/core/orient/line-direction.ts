@@ -2,13 +2,15 @@
 const TILE = 64;
 
 /**
- * Positive when text lines run across, negative when they run down: per tile with some ink,
- * the log ratio of the row profile's relative variance to the column profile's.
+ * Positive when text lines run across, negative when they run down: over the tiles with some
+ * ink (`tiles` of them), the mean log ratio of the row profile's relative variance to the
+ * column profile's (each within -3 to 3).
  */
-export function lineDirectionVote(mask: Uint8Array, width: number, height: number): number {
+export function lineDirectionVote(mask: Uint8Array, width: number, height: number): { vote: number; tiles: number } {
   const rows = new Float64Array(TILE);
   const cols = new Float64Array(TILE);
   let vote = 0;
+  let tiles = 0;
   for (let ty = 0; ty + TILE <= height; ty += TILE) {
     for (let tx = 0; tx + TILE <= width; tx += TILE) {
       rows.fill(0);
@@ -27,9 +29,10 @@ export function lineDirectionVote(mask: Uint8Array, width: number, height: numbe
       if (ink < 0.02 * TILE * TILE || ink > 0.5 * TILE * TILE) continue;
       const ratio = (spread(rows, ink) + 1e-3) / (spread(cols, ink) + 1e-3);
       vote += Math.max(-3, Math.min(3, Math.log(ratio)));
+      tiles++;
     }
   }
-  return vote;
+  return { vote: tiles ? vote / tiles : 0, tiles };
 }
 
 /** Variance of a profile relative to its squared mean. */

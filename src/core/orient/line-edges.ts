@@ -48,6 +48,13 @@ export function lineEdgeBalance(mask: Uint8Array, width: number, height: number,
   return { balance: total ? sum / total : 0, weight: total / lineHeight };
 }
 
+/** The summed length of the text lines of a mask with lines running across. */
+export function lineLength(mask: Uint8Array, width: number, height: number, lineHeight: number): number {
+  let length = 0;
+  for (const line of lineBoxes(mask, width, height, lineHeight)) length += line.x1 - line.x0;
+  return length;
+}
+
 /** The nearest line starting below line i, in the same column and at most a line's gap away. */
 function nextLineBelow(lines: LineBox[], i: number, lineHeight: number): LineBox | null {
   const a = lines[i];

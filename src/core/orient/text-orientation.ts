@@ -1,9 +1,9 @@
 import { QuarterTurns } from '../geometry/turn-outline';
 import { Raster } from '../image/raster';
-import { ascenderBalance } from './ascender-balance';
+import { ascenderBalance, type AscenderBalance } from './ascender-balance';
 import { inkMasks } from './ink-mask';
 import { lineDirectionVote } from './line-direction';
-import { lineEdgeBalance } from './line-edges';
+import { lineEdgeBalance, lineLength } from './line-edges';
 import { clearRules } from './without-rules';
 import { workingGray } from './working-gray';
 
@@ -30,6 +30,14 @@ const EDGE_SHARE = 0.3;
 const SURE = 0.05;
 /** Below this the evidence is too thin, and the page keeps the outline's orientation. */
 const MIN_CONFIDENCE = 0.02;
+/**
+ * The tiles decide the lines' direction when this many of them vote, or when their mean vote is
+ * this clear (pages of text: 1-2.5); a few lines of large print are left to the lines' lengths.
+ */
+const MANY_TILES = 12;
+const CLEAR_DIRECTION = 1;
+/** ... otherwise lines this many times longer one way than the other do. */
+const LINE_LENGTH_MARGIN = 3;
 /** What a page without measurable lines is taken to have: body text at the working size. */
 const DEFAULT_LINE_HEIGHT = 12;
 
@@ -38,7 +46,9 @@ const DEFAULT_LINE_HEIGHT = 12;
  *
  * Method, on the page's grey shrunk to about 1000 px with its shading divided out:
  * 1. The direction of the text lines, from projection profiles of small tiles of clear ink:
- *    across lines the profile alternates ink and gap, along them it averages out.
+ *    across lines the profile alternates ink and gap, along them it averages out. A few tiles
+ *    with no clear vote (a label, one line of large print, whose letters' strokes fill a tile)
+ *    are decided by the direction in which the ink joins into far longer lines.
  * 2. Up from down, for the lines laid across, by two votes:
  *    - letter shapes: ascenders and capitals (b, d, h, k, l, t, A-Z, digits) stick out above
  *      the x-height band far more often than descenders (g, j, p, q, y) below it;
@@ -73,13 +83,15 @@ function orientationAt(page: Raster, longSide: number): TextOrientation {
   const { width, height } = small;
   const { clear, faint } = inkMasks(small);
   clearRules(clear, [clear, faint], width, height);
+  const { vote, tiles } = lineDirectionVote(clear, width, height);
+  const decided = tiles >= MANY_TILES || Math.abs(vote) >= CLEAR_DIRECTION;
+  const vertical = decided ? vote < 0 : linesRunDown(clear, faint, width, height, vote);
   // Lines running down the page: turn the masks a quarter clockwise so they run across.
-  const vertical = lineDirectionVote(clear, width, height) < 0;
   const across = (mask: Uint8Array) => (vertical ? turnMaskClockwise(mask, width, height) : mask);
   const w = vertical ? height : width;
   const h = vertical ? width : height;
   const shapes = ascenderBalance(across(clear), w, h);
-  const ends = lineEdgeBalance(across(faint), w, h, shapes.lineHeight || DEFAULT_LINE_HEIGHT);
+  const ends = lineEdgeBalance(across(faint), w, h, lineHeightOr(shapes));
   const score =
     shapes.balance * Math.min(1, shapes.weight / FULL_ASCENDER_WEIGHT) +
     EDGE_SHARE * ends.balance * Math.min(1, ends.weight / FULL_EDGE_WEIGHT);
@@ -89,6 +101,24 @@ function orientationAt(page: Raster, longSide: number): TextOrientation {
   const upsideDown = score < 0;
   const turns = vertical ? (upsideDown ? 3 : 1) : upsideDown ? 2 : 0;
   return { turns: turns as QuarterTurns, confidence, lineHeight };
+}
+
+/**
+ * For a weak direction vote of a few tiles (a label, a line of large print): the direction in
+ * which the faint ink forms far longer text lines, or the vote's when neither does.
+ */
+function linesRunDown(clear: Uint8Array, faint: Uint8Array, width: number, height: number, vote: number): boolean {
+  const acrossLength = lineLength(faint, width, height, lineHeightOr(ascenderBalance(clear, width, height)));
+  const turnedClear = turnMaskClockwise(clear, width, height);
+  const turnedFaint = turnMaskClockwise(faint, width, height);
+  const downLength = lineLength(turnedFaint, height, width, lineHeightOr(ascenderBalance(turnedClear, height, width)));
+  if (downLength > LINE_LENGTH_MARGIN * acrossLength) return true;
+  if (acrossLength > LINE_LENGTH_MARGIN * downLength) return false;
+  return vote < 0;
+}
+
+function lineHeightOr({ lineHeight }: AscenderBalance): number {
+  return lineHeight || DEFAULT_LINE_HEIGHT;
 }
 
 function turnMaskClockwise(mask: Uint8Array, width: number, height: number): Uint8Array {
