@@ -196,4 +196,34 @@ describe('a page opened again from the editor', () => {
     await failWritesMatching(page, '');
     await waitForEmptyCache(page);
   });
+
+  test('a page whose photo could not be kept opens on its own picture in "Original", and keeps it from then on', async () => {
+    await page.goto(new URL('/home', page.url()).href);
+    await waitForHome(page);
+    await pickFromGallery(page, '[data-tile="gallery"]', [documentPhoto]);
+    await page.waitForSelector('.scan-review [data-filter][aria-pressed="true"]');
+    await failWritesMatching(page, 'cache/scan-sources/');
+    await reviewDone(page);
+    await page.waitForURL(/\/multidoc$/);
+    await page.waitForSelector(`${pageCards} img.page-image`);
+    await failWritesMatching(page, '');
+    assert.deepEqual(await listFiles(page, SOURCES), [], 'the page came without its photo');
+    const [first] = await pageFiles(page);
+
+    await openPageAgain(page);
+    const onItself = await reviewState(page);
+    assert.equal(onItself.filter, 'original', 'its look is already made');
+    assert.match(onItself.outline ?? '', /^0,0 /, 'the outline is on the whole picture');
+    await reviewDone(page);
+    await waitForNewPicture(page, first);
+    await eventually(async () => assert.equal((await listFiles(page, SOURCES)).length, 1, 'the old page is kept'));
+    await openPageAgain(page);
+    assert.deepEqual(await reviewState(page), onItself, 'the next review starts where this one ended');
+    await reviewCancel(page);
+
+    await pressBack(page);
+    await waitForAlert(page);
+    await tapAlertButton(page, 'Yes');
+    await waitForEmptyCache(page);
+  });
 });

@@ -13,6 +13,8 @@ export class PageSetEditorHarness extends ScreenHarness<MultiDocPage> {
     page: '.page-card',
     pagePicture: '.page-image',
     waitingSpinner: '.page-waiting ion-spinner',
+    openPage: '.page-open',
+    pageBusy: '.page-turning',
     removePage: '.page-remove',
     rotatePage: '.page-rotate',
     noDocs: '.no-docs',
@@ -79,6 +81,16 @@ export class PageSetEditorHarness extends ScreenHarness<MultiDocPage> {
 
   removePage(position: number): Promise<void> {
     return this.tap(this.findAll(this.selectors.removePage)[position - 1]);
+  }
+
+  /** Taps the page's picture, which opens it again on the scanner's review. */
+  openPage(position: number): Promise<void> {
+    return this.tap(this.findAll(this.selectors.openPage)[position - 1]);
+  }
+
+  /** Whether the page's card shows its spinner (being turned or reviewed again). */
+  isPageBusy(position: number): boolean {
+    return !!this.findAll(this.selectors.page)[position - 1]?.querySelector(this.selectors.pageBusy);
   }
 
   rotatePage(position: number): Promise<void> {

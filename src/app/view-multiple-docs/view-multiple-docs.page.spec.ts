@@ -7,6 +7,8 @@ import { INVALID_NAME_MESSAGE } from '../../core/documents';
 import type { PageSize } from '../../core/pdf';
 import { LiveCameraService } from '../live-camera/live-camera.service';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
+import { PlatformError } from '../platform/platform-error';
+import type { FakeDocumentScanner } from '../platform/scan/scan.fake';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
@@ -18,6 +20,7 @@ import { WorkingPageSet } from '../services/working-page-set';
 import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { PageExport, type ExportProgress } from './page-export';
 import { PageSetEditorHarness } from './page-set-editor.harness';
+import { RE_EDIT_FAILED_MESSAGE } from './page-re-edit';
 import { MultiDocPage, PDF_FAILED_MESSAGE, TURN_FAILED_MESSAGE, imagesFailedMessage } from './view-multiple-docs.page';
 
 const SCANS = 'file:///cache/scans/';
@@ -78,6 +81,7 @@ class FakeBackButton {
 
 describe('MultiDocPage', () => {
   let files: FakeFilesystem;
+  let scanner: FakeDocumentScanner;
   let pageExport: FakePageExport;
   let indicators: FakeIndicator[];
   let toasts: string[];
@@ -99,6 +103,7 @@ describe('MultiDocPage', () => {
   beforeEach(() => {
     const fakes = new PlatformFakes();
     files = fakes.filesystem;
+    scanner = fakes.documentScanner;
     pageExport = new FakePageExport();
     indicators = [];
     toasts = [];
@@ -420,6 +425,41 @@ describe('MultiDocPage', () => {
       await editor.pressShutter();
       await editor.closeCamera();
       expect(camCalls).toEqual(['startCustomCam', 'takeSinglePhoto', 'closeCamera false']);
+    });
+
+    it('a tapped page opens again on the review, busy and unturnable meanwhile; Done puts the new picture in its place', async () => {
+      let close!: () => void;
+      scanner.reviewGate = new Promise((resolve) => (close = resolve));
+      const edited = `${SCANS}page-2-edited.jpg`;
+      files.seed(edited, { bytes: 'edited' });
+      scanner.reviewAnswer = { page: edited };
+      await editor.openPage(2);
+      expect(scanner.reviews).toEqual([{ page: pages[1].original, source: undefined }]);
+      expect([1, 2, 3].map((position) => editor.isPageBusy(position))).toEqual([false, true, false]);
+      await editor.rotatePage(2);
+      await editor.openPage(1);
+      expect(scanner.reviews.length).toBe(1);
+      close();
+      await editor.settle();
+      await expect.poll(() => files.exists(pages[1].original)).toBe(false);
+      expect(global.multipledocs()).toEqual([
+        pages[0],
+        { original: edited, image: `fake-display:${edited}` },
+        pages[2],
+      ]);
+      expect(editor.isPageBusy(2)).toBe(false);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a review that fails says so and keeps the page; Cancel keeps it silently', async () => {
+      await editor.openPage(1);
+      scanner.fail(new PlatformError('failed', 'the storage is full'));
+      await editor.openPage(1);
+      await editor.settle();
+      expect(global.multipledocs()).toEqual(pages);
+      expect(await files.exists(pages[0].original)).toBe(true);
+      expect(toasts).toEqual([RE_EDIT_FAILED_MESSAGE]);
+      expect(editor.isPageBusy(1)).toBe(false);
     });
 
     it('the back arrow asks before discarding the pages', async () => {

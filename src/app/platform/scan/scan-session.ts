@@ -238,7 +238,13 @@ class ScanSession {
     if (!photoCopy) return { photo: photoPath, ...edit };
     const kept = joinPath(SCAN_SOURCE_FOLDER, baseName(page));
     this.outputs.push(kept);
-    await this.writeOutput(kept, photoCopy);
+    try {
+      await this.writeOutput(kept, photoCopy);
+    } catch (error) {
+      if (error instanceof SessionClosed) throw error;
+      // The page is made; without its photo it can still be reviewed again on its own picture.
+      return undefined;
+    }
     return { photo: kept, ...edit };
   }
 

@@ -62,7 +62,8 @@ export interface DocumentScannerFacility {
    * `scanDoc` answering files, each page with its source: the photo, copied into
    * `SCAN_SOURCE_FOLDER` under the page's name, and the outline, turns and filter at Done, so
    * the page can be reviewed again. Kept photos are the caller's to delete with their pages;
-   * a cancel or failure deletes those written so far.
+   * a cancel or failure deletes those written so far. A photo that cannot be kept (a full
+   * storage) leaves its page without a source rather than failing the scan.
    */
   scanKeepingSources(
     sourceType: number,
@@ -72,8 +73,8 @@ export interface DocumentScannerFacility {
   ): Promise<ScannedPage[]>;
 
   /**
-   * Opens the review again on one page: on its source as it was at Done, or, without one, on
-   * the page itself (the whole picture, no turn, "Original", as its look is already made).
+   * Opens the review again on one page: on its source as it was at Done, or, without one (or
+   * when its kept photo has gone), on the page itself (the whole picture, no turn, "Original", as its look is already made).
    * Done writes a new page (the old one stays, the caller's to delete once the new one has
    * taken its place) and answers it with its source: the same kept photo, or the old page
    * copied in as the photo. Rejects "cancelled:" on Cancel, "failed:" when straightening or

@@ -29,6 +29,8 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
   /** Pages given to `reviewAgain`, and what it answers (or the failure). */
   readonly reviews: { page: string; source: PageSource | undefined }[] = [];
   reviewAnswer: ScannedPage | undefined;
+  /** Holds `reviewAgain` open until it settles, to act while the review is up. */
+  reviewGate?: Promise<void>;
 
   answerWithPaths(paths: readonly string[]): this {
     this.answer = paths.map((path) => `${path},`).join('');
@@ -79,6 +81,7 @@ export class FakeDocumentScanner implements DocumentScannerFacility {
 
   async reviewAgain(page: string, source: PageSource | undefined): Promise<ScannedPage> {
     this.reviews.push({ page, source });
+    await this.reviewGate;
     if (this.failure) throw this.failure;
     if (!this.reviewAnswer) throw new PlatformError('cancelled', 'the user closed the scanner');
     return this.reviewAnswer;

@@ -38,12 +38,14 @@ export class WebDocumentScanner implements DocumentScannerFacility {
   }
 
   async reviewAgain(page: string, source: PageSource | undefined): Promise<ScannedPage> {
-    const [scanned] = await this.session([source?.photo ?? page], {
+    // A kept photo that has gone (storage cleared) leaves the page itself to work on.
+    const kept = source && (await this.files.exists(source.photo)) ? source : undefined;
+    const [scanned] = await this.session([kept?.photo ?? page], {
       fileName: 'image',
       quality: 1,
       returnBase64: false,
-      keep: source ? 'kept' : 'copy',
-      start: [source ?? { turns: 0, filter: 'original' }],
+      keep: kept ? 'kept' : 'copy',
+      start: [kept ?? { turns: 0, filter: 'original' }],
     });
     return scanned;
   }
