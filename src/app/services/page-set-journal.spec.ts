@@ -49,16 +49,16 @@ describe('PageSetJournal', () => {
     expect(await record()).toBeUndefined();
   });
 
-  it('records nothing before start, so the record of an earlier run survives until it is answered', async () => {
-    files.seed(PAGE_SET_RECORD, { bytes: JSON.stringify({ pages: [SCANS + 'b.jpg', SCANS + 'a.jpg'] }) });
+  it('records nothing before start, so the record of an earlier run survives until it is answered (black and white pages are PNG files)', async () => {
+    files.seed(PAGE_SET_RECORD, { bytes: JSON.stringify({ pages: [SCANS + 'b.png', SCANS + 'a.jpg'] }) });
     files.seed(SCANS + 'a.jpg', { bytes: 'a', modified: new Date(1000) });
-    files.seed(SCANS + 'b.jpg', { bytes: 'b', modified: new Date(2000) });
+    files.seed(SCANS + 'b.png', { bytes: 'b', modified: new Date(2000) });
     files.seed(SCANS + 'c.jpg', { bytes: 'c', modified: new Date(3000) });
     pageSet.clear();
     await settle();
 
     const unsaved = await journal.findUnsaved();
-    expect(unsaved.pages).toEqual([SCANS + 'b.jpg', SCANS + 'a.jpg', SCANS + 'c.jpg']);
+    expect(unsaved.pages).toEqual([SCANS + 'b.png', SCANS + 'a.jpg', SCANS + 'c.jpg']);
 
     journal.resume(unsaved);
     expect(pageSet.multipledocs().map((item) => (item as { original: string }).original)).toEqual(unsaved.pages);

@@ -1,4 +1,5 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
+import { PAGE_FILE_EXTENSIONS } from '../../core/filters/page-file-format';
 import { DISPLAY_REFS } from '../platform/display-refs/display-refs.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { SCAN_OUTPUT_FOLDER } from '../platform/scan/scan-settings';
@@ -77,7 +78,7 @@ export class PageSetJournal {
       .then(async (blob) => parsePageSet(await blob.text()))
       .catch((): PageSetRecord => ({ pages: [] }));
     const listing = await this.files.list(SCAN_OUTPUT_FOLDER).catch(() => []);
-    const pageFiles = listing.filter((entry) => entry.isFile && entry.name.toLowerCase().endsWith('.jpg'));
+    const pageFiles = listing.filter((entry) => entry.isFile && isPageFileName(entry.name));
     const found = await Promise.all(
       pageFiles.map(async ({ nativeURL }) => ({
         path: nativeURL,
@@ -137,4 +138,10 @@ export class PageSetJournal {
     }
     this.flushing = undefined;
   }
+}
+
+/** Pages are JPEG files, or 1-bit PNG files for "Black & white". */
+function isPageFileName(name: string): boolean {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return Object.values(PAGE_FILE_EXTENSIONS).includes(extension);
 }
