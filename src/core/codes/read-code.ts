@@ -62,7 +62,7 @@ const MARGIN_PX = 8;
  * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.85 with 0 wrong
  * reads (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no
  * evening out: 0.80). DataMatrix, PDF417, Aztec, Code 39 and short QR codes all read; QR
- * 0.75, EAN-13 0.83, UPC-A 0.67. Median about 120 ms a photo in Node on a busy shared
+ * 0.75, EAN-13 0.83, UPC-A 0.67. Median 120-140 ms a photo in Node on a busy shared
  * machine. Misses: QR codes running out of the photo or curved round a bottle, 1.5-pixel
  * modules on curved labels.
  */
