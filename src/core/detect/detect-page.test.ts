@@ -110,27 +110,44 @@ describe('detectPage', () => {
     expect(maxCornerError(seen as never, [cutOff[0], cutOff[3]] as never)).toBeLessThan(3 * scale);
   });
 
-  it('runs a page cut off by the frame on to it across a dark band near the cut', () => {
-    const cutOff: Quad = [
-      [150, 70],
-      [470, 100],
-      [455, 580],
-      [115, 560],
-    ];
-    // A grey band across the page, its top edge nearly parallel to the frame's bottom border.
-    const band = beyond(lerp(cutOff[1], cutOff[2], 0.78), lerp(cutOff[0], cutOff[3], 0.78));
+  // A grey band across a page cut off at the bottom: its top edge, a strong straight line, can
+  // outscore the frame's border, which stands in for the unseen side with little credit.
+  it.each([
+    [
+      'near the cut',
+      [
+        [150, 70],
+        [470, 100],
+        [455, 580],
+        [115, 560],
+      ],
+      [150, 150, 150],
+      0.78,
+    ],
+    [
+      'halfway down, the frame also cutting a side',
+      [
+        [150, 70],
+        [560, 110],
+        [660, 620],
+        [115, 560],
+      ],
+      [190, 190, 190],
+      0.45,
+    ],
+  ])('runs a page cut off by the frame on to it across a band %s', (_, cutOff, grey, at) => {
+    const [tl, tr, br, bl] = cutOff as Point[];
+    const band = beyond(lerp(tr, br, at), lerp(tl, bl, at));
     const raster = renderScene({
       width: 600,
       height: 500,
-      page: cutOff,
-      pageColour: (x, y) => (band(x, y) ? [150, 150, 150] : [240, 240, 240]),
+      page: cutOff as Point[],
+      pageColour: (x, y) => (band(x, y) ? (grey as Rgb) : [240, 240, 240]),
       background: backgrounds.plain([60, 55, 50]),
     });
     const found = detectPage(raster)!;
     expect(found.corners.filter(([, y]) => y === 499)).toHaveLength(2);
-    expect(maxCornerError([found.corners[0], found.corners[1]] as never, [cutOff[0], cutOff[1]] as never)).toBeLessThan(
-      3,
-    );
+    expect(maxCornerError([found.corners[0], found.corners[1]] as never, [tl, tr] as never)).toBeLessThan(3);
   });
 
   it.each([

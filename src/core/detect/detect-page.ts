@@ -57,13 +57,14 @@ const MIN_CONFIDENCE = 0.3;
  * Figures (Node 20 on the development machine; `npm run bench:detect`; eval.py agrees):
  * development set (60 photos) mean SmartDoc Jaccard 0.996, every category >= 0.992, all
  * photos >= 0.9; hard set (48 photos up to 12 MP: patterns, pictures to the page's edge, cut-off
- * pages, receipts, light desks) 0.944, 83% of photos >= 0.9 (0.880 before the growing step).
- * Median detection 28-31 ms per photo (fastest of 3 runs, on a machine shared with other
- * work; the first run after decoding a 12 MP photo takes about twice that). Harder variants of the same photos
+ * pages, receipts, light desks) 0.946, 83% of photos >= 0.9 (0.880 before the growing step);
+ * 0.951 with its two cut-off pages scored within the frame. Median detection about 30 ms per
+ * photo (fastest of 3 runs, on a machine shared with other work; the first run after decoding
+ * a 12 MP photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
  * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
- * and marble patterns with a finger on an edge 0.92, a corner cut off by the frame 0.97 scored
- * within the frame (0.99 at best for four corners ending on the frame, as the page shows five
+ * and marble patterns with a finger on an edge 0.93, a corner cut off by the frame 0.973 scored
+ * within the frame (0.986 at best for four corners ending on the frame, as the page shows five
  * there; against the whole page, outside part included, 0.82).
  * Weak spot: a small card on a strongly regular grain (0.25), whose long grain lines outvote
  * the card's short sides.

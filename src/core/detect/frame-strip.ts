@@ -1,29 +1,36 @@
 import { Point } from '../geometry/point';
 import { Raster } from '../image/raster';
-import { intersect } from './line';
+import { intersect, runOn } from './line';
 import { bandColour, regionColour, regionContrast } from './region-contrast';
-import { centroid, isPageShaped, QuadCandidate, SideEvidence, sideEvidence, SideSource } from './quad-search';
+import { centroid, isPageOutline, QuadCandidate, SideEvidence, sideEvidence, SideSource } from './quad-search';
 
 /**
- * Share of the two side lines' run from the found side to the frame that edges of the quad's
- * own polarity must back: the page's sides go on to the frame.
+ * Share of the side lines' run from the found side to the frame that edges of the quad's own
+ * polarity must back: the page's sides go on to the frame.
  */
 const MIN_RUN_ON_SUPPORT = 0.75;
+/** Shortest run-on seen in the frame, in working-copy pixels, that can show the sides go on. */
+const MIN_RUN_ON_LENGTH = 20;
 /** The strip's colour must stand this far from the background beside it (see `regionContrast`). */
 const MIN_STRIP_CONTRAST = 3;
-/** Widest strip taken, as a share of the page's extent across it. */
-const MAX_STRIP_SHARE = 0.3;
+/**
+ * Longest run-on, as a share of the side's length within the quad: a line across the page
+ * may leave only its top part found, but not a mere corner of it.
+ */
+const MAX_STRIP_SHARE = 3;
 
 /**
  * Runs a quad on to the frame across a side that is a line on the page, not its edge.
  *
- * Why: when the frame cuts a page off, the last line of text before the cut (or a fold) runs
- * nearly parallel to the frame's border, brighter paper on one side and a darker band of text
- * on the other; it is backed along its whole length and so outscores the border, which stands
- * in for the unseen side with little credit. The strip between that line and the frame is
- * then more of the page: the page's two sides run on through it to the frame, and it differs
- * from the background beside it as the page does. A page lying inside the frame has the
- * background beyond its side, which matches the background beside that strip.
+ * Why: when the frame cuts a page off, a line of text, a fold or the edge of a shaded block
+ * running across the page is backed along its whole length, brighter paper on one side and
+ * darker print on the other, and so outscores the frame's border, which stands in for the
+ * unseen side with little credit. The strip between that line and the frame is then more of
+ * the page: the page's sides run on through it to the frame (one of them may be the frame's
+ * border itself, when the frame also cuts a side), it stands apart from the background beside
+ * it, and its colour is nearer the page's just inside the line than that background. A page
+ * lying inside the frame has the background beyond its side, which matches the background
+ * beside that strip; and nothing runs on from its sides.
  */
 export function runOnToFrame(
   r: Raster,
@@ -38,7 +45,7 @@ export function runOnToFrame(
     if (sides[k].border) continue;
     const before = sides[(k + 3) % 4];
     const after = sides[(k + 1) % 4];
-    if (before.border || after.border) continue;
+    if (before.border && after.border) continue;
     const a = c.corners[k];
     const b = c.corners[(k + 1) % 4];
     for (const frame of borders) {
@@ -47,16 +54,16 @@ export function runOnToFrame(
       if (!a2 || !b2) continue;
       const from = c.corners[(k + 3) % 4];
       const to = c.corners[(k + 2) % 4];
-      if (!isNarrowStripBeyond(from, a, a2) || !isNarrowStripBeyond(to, b, b2)) continue;
+      if (!isShortRunOn(from, a, a2) || !isShortRunOn(to, b, b2)) continue;
       const corners = [...c.corners] as QuadCandidate['corners'];
       corners[k] = a2;
       corners[(k + 1) % 4] = b2;
-      if (!isPageShaped(corners, r.width, r.height)) continue;
+      if (!isPageOutline(corners, r.width, r.height)) continue;
       // The run-on pieces, seen from the quad's inside: the page keeps its polarity.
       const runOn = [sideEvidence(before, a2, a, inside), sideEvidence(after, b, b2, inside)];
       const inFrame = sum(runOn, 'inFrame');
       const backed = sum(runOn, brighterPage ? 'brighterInside' : 'darkerInside');
-      if (inFrame === 0 || backed < MIN_RUN_ON_SUPPORT * inFrame) continue;
+      if (inFrame < MIN_RUN_ON_LENGTH || backed < MIN_RUN_ON_SUPPORT * inFrame) continue;
       if (!looksLikeMoreOfThePage(r, a, b, a2, b2)) continue;
       const newSides = [...c.sides] as QuadCandidate['sides'];
       newSides[k] = frame.support.line;
@@ -79,16 +86,8 @@ function looksLikeMoreOfThePage(r: Raster, a: Point, b: Point, a2: Point, b2: Po
   return colour.distanceTo(regionColour(r, mirrored)) < colour.distanceTo(bandColour(r, strip, [0, 2]));
 }
 
-/**
- * Whether the side from `from` through `corner` goes on to `next` beyond `corner`, by no more
- * than MAX_STRIP_SHARE of its own length.
- */
-function isNarrowStripBeyond(from: Point, corner: Point, next: Point): boolean {
-  const dx = corner[0] - from[0];
-  const dy = corner[1] - from[1];
-  const length = Math.hypot(dx, dy);
-  if (length === 0) return false;
-  const beyond = ((next[0] - corner[0]) * dx + (next[1] - corner[1]) * dy) / length;
+function isShortRunOn(from: Point, corner: Point, next: Point): boolean {
+  const { beyond, length } = runOn(from, corner, next);
   return beyond > 0 && beyond <= MAX_STRIP_SHARE * length;
 }
 

@@ -56,3 +56,15 @@ export function clipToFrame(l: Line, w: number, h: number): [number, number] | n
 export function pointAt(l: Line, t: number): Point {
   return [l.rho * l.nx - t * l.ny, l.rho * l.ny + t * l.nx];
 }
+
+/**
+ * How far `next` lies beyond `corner` along the side from `from` through `corner` (negative when
+ * short of it), and the length from `from` to `corner`.
+ */
+export function runOn(from: Point, corner: Point, next: Point): { beyond: number; length: number } {
+  const dx = corner[0] - from[0];
+  const dy = corner[1] - from[1];
+  const length = Math.hypot(dx, dy);
+  if (length === 0) return { beyond: 0, length };
+  return { beyond: ((next[0] - corner[0]) * dx + (next[1] - corner[1]) * dy) / length, length };
+}

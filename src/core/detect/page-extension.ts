@@ -1,6 +1,5 @@
-import { Point } from '../geometry/point';
 import { Raster } from '../image/raster';
-import { intersect } from './line';
+import { intersect, runOn } from './line';
 import { regionContrast } from './region-contrast';
 import {
   centroid,
@@ -71,8 +70,9 @@ export function extendAcrossInnerSide(
       const a2 = intersect(before.support.line, far.support.line);
       const b2 = intersect(far.support.line, after.support.line);
       if (!a2 || !b2) continue;
-      if (!runsOnBeyond(c.corners[(k + 3) % 4], a, a2, minWidth)) continue;
-      if (!runsOnBeyond(c.corners[(k + 2) % 4], b, b2, minWidth)) continue;
+      // Both side lines go on past the old side, by at least minWidth.
+      if (runOn(c.corners[(k + 3) % 4], a, a2).beyond < minWidth) continue;
+      if (runOn(c.corners[(k + 2) % 4], b, b2).beyond < minWidth) continue;
       const corners = [...c.corners] as QuadCandidate['corners'];
       corners[k] = a2;
       corners[(k + 1) % 4] = b2;
@@ -112,14 +112,4 @@ function runOnSupport(before: SideEvidence, after: SideEvidence): number {
   const brighter = before.brighterInside + after.brighterInside;
   const darker = before.darkerInside + after.darkerInside;
   return Math.max(brighter, darker) / inFrame;
-}
-
-/** Whether the side from `from` through `corner` goes on to `next`, at least `minGap` further. */
-function runsOnBeyond(from: Point, corner: Point, next: Point, minGap: number): boolean {
-  const dx = corner[0] - from[0];
-  const dy = corner[1] - from[1];
-  const length = Math.hypot(dx, dy);
-  if (length === 0) return false;
-  const beyond = ((next[0] - corner[0]) * dx + (next[1] - corner[1]) * dy) / length;
-  return beyond >= minGap;
 }

@@ -201,12 +201,20 @@ export function centroid(corners: readonly Point[]): Point {
  * sane corner angles, not too small and not a sliver.
  */
 export function isPageShaped(c: readonly Point[], w: number, h: number): boolean {
+  return isPageOutline(c, w, h) && isPlausibleShape(c);
+}
+
+/**
+ * Whether corners could outline a page, sliver or not: near enough to the frame, convex with
+ * sane corner angles, not too small. A short side along the frame's border is a cut, not a
+ * sliver, when the frame runs across a page's corner.
+ */
+export function isPageOutline(c: readonly Point[], w: number, h: number): boolean {
   for (const [x, y] of c) {
     if (x < -OUTSIDE_MARGIN * w || x > (1 + OUTSIDE_MARGIN) * w) return false;
     if (y < -OUTSIDE_MARGIN * h || y > (1 + OUTSIDE_MARGIN) * h) return false;
   }
-  if (!isConvexWithSaneCorners(c)) return false;
-  return Math.abs(signedArea(c)) >= MIN_AREA_SHARE * w * h && isPlausibleShape(c);
+  return isConvexWithSaneCorners(c) && Math.abs(signedArea(c)) >= MIN_AREA_SHARE * w * h;
 }
 
 /** Rejects slivers: a strip between two text lines is not a page. */
