@@ -5,6 +5,7 @@
  * Jaccard index of the two polygons there. Vertex order does not matter; a prediction given in
  * "bow-tie" order is read in the best of its three polygon orders.
  */
+import { clipHalfPlane } from '../src/core/geometry/clip-polygon';
 import { applyHomography, homographyFromPoints, Mat3 } from '../src/core/geometry/homography';
 import { Point } from '../src/core/geometry/point';
 
@@ -100,23 +101,6 @@ function convexIou(poly: Point[], convex: Point[]): number {
   const inter = c.length >= 3 ? Math.abs(polygonArea(c)) : 0;
   const union = polygonArea(p) + polygonArea(q) - inter;
   return union > 0 ? inter / union : 0;
-}
-
-/** Part of a polygon where a*x + b*y + c >= 0 (Sutherland-Hodgman). */
-function clipHalfPlane(poly: Point[], a: number, b: number, c: number): Point[] {
-  const out: Point[] = [];
-  for (let i = 0; i < poly.length; i++) {
-    const p = poly[i];
-    const q = poly[(i + 1) % poly.length];
-    const fp = a * p[0] + b * p[1] + c;
-    const fq = a * q[0] + b * q[1] + c;
-    if (fp >= 0) out.push(p);
-    if (fp >= 0 !== fq >= 0) {
-      const t = fp / (fp - fq);
-      out.push([p[0] + t * (q[0] - p[0]), p[1] + t * (q[1] - p[1])]);
-    }
-  }
-  return out;
 }
 
 function polygonArea(p: Point[]): number {
