@@ -169,6 +169,17 @@ describe('the saved page', () => {
       review: async () => {
         await page.click('.scan-review [data-filter="original"]');
         await screenshot(page, 'page-look-review-original');
+        // On a narrow screen the strip scrolls; each tool must be reachable whole, the first one too
+        // (within a pixel: scroll positions are whole device pixels).
+        const width = page.viewportSize()!.width;
+        for (const tool of await page.locator('.scan-review [data-review-tools] > button').all()) {
+          await tool.scrollIntoViewIfNeeded();
+          const box = (await tool.boundingBox())!;
+          assert.ok(
+            box.x >= -1 && box.x + box.width <= width + 1,
+            `a review tool lies at ${box.x}..${box.x + box.width}`,
+          );
+        }
       },
     });
     const kept = marginOf(original, inStraightened(original));

@@ -22,8 +22,10 @@ export class ReviewTools {
 
   constructor(actions: ReviewToolActions) {
     this.element.dataset['reviewTools'] = '';
+    // "safe": when the strip is wider than the screen it starts at the left edge and scrolls;
+    // plain centring would push its first tool out of reach.
     this.element.style.cssText =
-      'flex:none;display:flex;align-items:center;justify-content:center;gap:6px;padding:6px 8px 0;overflow-x:auto;';
+      'flex:none;display:flex;align-items:center;justify-content:safe center;gap:6px;padding:6px 8px 0;overflow-x:auto;';
     this.rotateButton.type = 'button';
     this.rotateButton.textContent = 'Rotate';
     this.rotateButton.dataset['rotate'] = '';
