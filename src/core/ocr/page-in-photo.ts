@@ -18,12 +18,11 @@ const MIN_PAPER_CONTRAST = 12;
  * a crop (a table's frame, a box) has the same paper or brighter around it, and is ignored.
  */
 export function pageOfPhoto(upright: Raster): GrayImage {
-  const gray = grayscale(upright);
   const found = detectPageInPhoto(upright, 1);
-  if (!found || found.confidence < MIN_CONFIDENCE) return gray;
-  if (quadArea(found.corners) > MAX_AREA_SHARE * upright.width * upright.height) return gray;
-  const { inside, outside } = meanInsideAndOutside(gray, found.corners);
-  if (inside - outside < MIN_PAPER_CONTRAST) return gray;
+  if (!found || found.confidence < MIN_CONFIDENCE) return grayscale(upright);
+  if (quadArea(found.corners) > MAX_AREA_SHARE * upright.width * upright.height) return grayscale(upright);
+  const { inside, outside } = meanInsideAndOutside(upright, found.corners);
+  if (inside - outside < MIN_PAPER_CONTRAST) return grayscale(upright);
   return grayscale(warpPage(upright, found.corners));
 }
 
@@ -37,15 +36,20 @@ function quadArea(q: Quad): number {
   return Math.abs(twice) / 2;
 }
 
-/** Mean brightness inside and outside the outline, over a sparse grid of pixels. */
-function meanInsideAndOutside(gray: GrayImage, q: Quad): { inside: number; outside: number } {
-  const step = Math.max(1, Math.floor(Math.max(gray.width, gray.height) / 200));
+/**
+ * Mean brightness inside and outside the outline, over a sparse grid of pixels (read from the
+ * photo itself: converting all of it to grey first would cost more than the whole estimate).
+ */
+function meanInsideAndOutside(photo: Raster, q: Quad): { inside: number; outside: number } {
+  const { width, height, channels: ch, data } = photo;
+  const step = Math.max(1, Math.floor(Math.max(width, height) / 200));
   const sums = [0, 0];
   const counts = [0, 0];
-  for (let y = 0; y < gray.height; y += step) {
-    for (let x = 0; x < gray.width; x += step) {
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) {
       const k = insideQuad(q, x, y) ? 0 : 1;
-      sums[k] += gray.data[y * gray.width + x];
+      const p = (y * width + x) * ch;
+      sums[k] += ch === 1 ? data[p] : (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
       counts[k]++;
     }
   }
