@@ -5,9 +5,10 @@ import { enhancePage } from './enhance';
 /**
  * Threshold on the enhanced page's luminance. Enhancing has already divided out the local
  * paper level (which is what makes the threshold adaptive) and stretched the ink, so one
- * level serves the whole page.
+ * level serves the whole page. On the scan-fidelity pages (true outlines) 190, 200, 210 and
+ * 230 read at cer_ratio 6.95, 6.86, 6.91 and 7.74 (Enhanced: 6.35); Otsu's level per page 7.05.
  */
-const THRESHOLD = 210;
+const THRESHOLD = 200;
 
 /**
  * "Black & white": every pixel pure black or pure white, decided against the paper around it.

@@ -20,10 +20,10 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * "Enhanced": every channel divided by the paper's colour at that spot, so shading, shadows
  * and colour casts go and the paper turns white while inks keep their hue; then a tone curve
  * that clips paper noise to white and stretches the darkest ink to black.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright, busy shared machine):
- * OCR cer_ratio 6.62 against 8.61 for the page as photographed; 225-335 ms for the page of a
- * 12 MP photo. What it cannot mend is blur (motion, defocus): nearly every page that still
- * reads badly is a blurred one.
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright, shared machine at load
+ * 40-50): OCR cer_ratio 6.62 against 8.61 for the page as photographed; 276 ms (182 ms of CPU)
+ * for the page of a 12 MP photo. What it cannot mend is blur (motion, defocus): nearly every
+ * page that still reads badly is a blurred one.
  */
 export function enhancePage(page: Raster): Raster {
   const bg = estimatePaperBackground(page);

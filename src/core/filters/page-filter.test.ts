@@ -88,6 +88,7 @@ describe('page filters', () => {
     ['blank paper', uniform(200, 260, 228)],
     ['a very dark photo', renderTextPage({ width: 200, height: 260, paper: [30, 28, 25], ink: [8, 8, 8] })],
     ['an all-picture page', picture(200, 260)],
+    ['a photo of a photo (a print with a white border)', framedPicture(200, 260, 12)],
   ])('%s gives a usable page with every filter', (name, photo) => {
     for (const filter of PAGE_FILTERS) {
       const out = applyPageFilter(photo, filter);
@@ -114,4 +115,15 @@ function picture(width: number, height: number): Raster {
     }
   }
   return { width, height, channels: 4, data };
+}
+
+/** `picture` inside a white border `border` pixels wide, like a photographic print. */
+function framedPicture(width: number, height: number, border: number): Raster {
+  const inner = picture(width - 2 * border, height - 2 * border);
+  const out = uniform(width, height, 250);
+  for (let y = 0; y < inner.height; y++) {
+    const from = y * inner.width * 4;
+    out.data.set(inner.data.subarray(from, from + inner.width * 4), ((y + border) * width + border) * 4);
+  }
+  return out;
 }
