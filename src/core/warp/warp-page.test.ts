@@ -59,33 +59,50 @@ describe('warpPage', () => {
     }
   });
 
-  it('follows a perspective outline in RGBA as closely as the exact per-pixel path does', () => {
-    // A textured photo, so any drift of the sampled position shows as a colour change.
-    const w = 300;
-    const h = 200;
-    const rgb = new Uint8Array(w * h * 3);
-    for (let i = 0; i < w * h; i++) {
-      const x = i % w;
-      const y = (i / w) | 0;
-      rgb.set([128 + 100 * Math.sin(x / 7), 128 + 100 * Math.cos(y / 5), (x * y) % 256], i * 3);
-    }
-    const rgba = new Uint8Array(w * h * 4);
-    for (let i = 0; i < w * h; i++) rgba.set([rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2], 255], i * 4);
-    const outline: Quad = [
-      [40, 20],
-      [270, 35],
-      [250, 190],
-      [15, 170],
-    ];
-    const exact = warpPage({ width: w, height: h, channels: 3, data: rgb }, outline);
-    const fast = warpPage({ width: w, height: h, channels: 4, data: rgba }, outline);
-    expect([fast.width, fast.height]).toEqual([exact.width, exact.height]);
-    let worst = 0;
-    for (let p = 0; p < exact.width * exact.height; p++) {
-      for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(fast.data[p * 4 + c] - exact.data[p * 3 + c]));
-    }
-    expect(worst).toBeLessThanOrEqual(3);
-  });
+  // A steep outline keeps the runs short; a slight one lets them span a tile.
+  it.each([
+    [
+      'steep',
+      [
+        [40, 20],
+        [270, 35],
+        [250, 190],
+        [15, 170],
+      ],
+    ],
+    [
+      'slight',
+      [
+        [10, 6],
+        [292, 8],
+        [291, 196],
+        [8, 193],
+      ],
+    ],
+  ] as [string, Quad][])(
+    'follows a %s perspective outline in RGBA as closely as the exact per-pixel path does',
+    (_, outline) => {
+      // A textured photo, so any drift of the sampled position shows as a colour change.
+      const w = 300;
+      const h = 200;
+      const rgb = new Uint8Array(w * h * 3);
+      for (let i = 0; i < w * h; i++) {
+        const x = i % w;
+        const y = (i / w) | 0;
+        rgb.set([128 + 100 * Math.sin(x / 7), 128 + 100 * Math.cos(y / 5), (x * y) % 256], i * 3);
+      }
+      const rgba = new Uint8Array(w * h * 4);
+      for (let i = 0; i < w * h; i++) rgba.set([rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2], 255], i * 4);
+      const exact = warpPage({ width: w, height: h, channels: 3, data: rgb }, outline);
+      const fast = warpPage({ width: w, height: h, channels: 4, data: rgba }, outline);
+      expect([fast.width, fast.height]).toEqual([exact.width, exact.height]);
+      let worst = 0;
+      for (let p = 0; p < exact.width * exact.height; p++) {
+        for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(fast.data[p * 4 + c] - exact.data[p * 3 + c]));
+      }
+      expect(worst).toBeLessThanOrEqual(3);
+    },
+  );
 
   it('turns a page lying sideways upright and fills what lies outside the photo with white', () => {
     const src = gradient(30, 20, 4);
