@@ -27,6 +27,9 @@ export class WorkerPdfComposer implements PdfComposerFacility {
     worker.onmessage = ({ data }: MessageEvent<ComposeReply>) => {
       const call = this.pending.get(data.id);
       this.pending.delete(data.id);
+      // An idle worker goes: it would hold the pages it was sent (the size of the document)
+      // until its next collection, which an idle worker may not have for a long time.
+      if (this.pending.size === 0) this.stopWorker();
       if (!call) return;
       if ('pdf' in data) call.resolve(data.pdf);
       else call.reject(new PlatformError('failed', data.error));
@@ -36,10 +39,14 @@ export class WorkerPdfComposer implements PdfComposerFacility {
       for (const call of this.pending.values())
         call.reject(new PlatformError('unavailable', `the PDF composer's worker failed (${event.message})`));
       this.pending.clear();
-      worker.terminate();
-      this.worker = undefined;
+      this.stopWorker();
     };
     this.worker = worker;
     return worker;
+  }
+
+  private stopWorker(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 }
