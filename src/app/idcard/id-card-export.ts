@@ -20,7 +20,7 @@ export class IdCardExport {
   async exportPdf(front: IdCardImage, back: IdCardImage): Promise<void> {
     const name = splitFileName(await this.global.freshName(idCardPdfFileName)).docName;
     const blocks: PdfImageBlock[] = idCardBlocks(jpegBytes(front), jpegBytes(back)).map((block) => ({
-      image: block.jpeg,
+      image: block.picture,
       fitBox: block.fit,
       topMargin: block.topMargin,
     }));

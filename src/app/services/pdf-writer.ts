@@ -21,7 +21,7 @@ export class PdfWriter {
     const pdf = await this.composer.compose(
       pageSize,
       blocks.map((block) => ({
-        jpeg: typeof block.image === 'string' ? jpegDataUriToBytes(block.image) : block.image,
+        picture: typeof block.image === 'string' ? jpegDataUriToBytes(block.image) : block.image,
         fit: block.fitBox,
         topMargin: block.topMargin,
         pageStart: block.pageStart,

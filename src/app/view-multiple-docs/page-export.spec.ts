@@ -77,7 +77,7 @@ describe('PageExport', () => {
 
       const [call] = composer.calls;
       expect(call.size).toBe('A5');
-      expect(call.blocks.map((block) => block.jpeg.at(-1))).toEqual([1, 2, 3]);
+      expect(call.blocks.map((block) => block.picture.at(-1))).toEqual([1, 2, 3]);
       expect(call.blocks.map((block) => block.pageStart)).toEqual([false, true, true]);
       for (const block of call.blocks) expect(block.fit).toEqual(DOCUMENT_FIT_BOXES.A5);
       expect(progress).toEqual(['1/3', '2/3', '3/3']);

@@ -144,7 +144,7 @@ describe('multi-page document PDF', () => {
 
   it('never leaves a page blank, even when the first block asks for a new page', async () => {
     const jpeg = makeJpeg(200, 280);
-    const pages = await readPdf(await composePdf('A4', [{ jpeg, fit: PAGES.A4.box, pageStart: true }]));
+    const pages = await readPdf(await composePdf('A4', [{ picture: jpeg, fit: PAGES.A4.box, pageStart: true }]));
 
     expect(pages).toHaveLength(1);
     expect(pages[0].images).toHaveLength(1);
@@ -154,7 +154,7 @@ describe('multi-page document PDF', () => {
     const jpeg = makeJpeg(20, 20);
     await expect(composeDocumentPdf('A4', [])).rejects.toThrow(/at least one image/);
     await expect(composeDocumentPdf('A4', [new Uint8Array([0x89, 0x50, 0x4e, 0x47])])).rejects.toThrow(/not a JPEG/);
-    await expect(composePdf('A4', [{ jpeg, fit: { width: 0, height: 10 } }])).rejects.toThrow(RangeError);
+    await expect(composePdf('A4', [{ picture: jpeg, fit: { width: 0, height: 10 } }])).rejects.toThrow(RangeError);
   });
 });
 

@@ -7,10 +7,10 @@ export const ID_CARD_FIT_BOX: Readonly<Box> = { width: 220, height: 220 };
 /** Space between the front and the back of an ID card. */
 export const ID_CARD_BACK_TOP_MARGIN = 30;
 
-/** Blocks of a multi-page document: one page image per JPEG, each after the first starting a page. */
-export function documentBlocks(size: PageSize, jpegs: readonly Uint8Array[]): ImageBlock[] {
-  return jpegs.map((jpeg, index) => ({
-    jpeg,
+/** Blocks of a multi-page document: one page image per picture, each after the first starting a page. */
+export function documentBlocks(size: PageSize, pictures: readonly Uint8Array[]): ImageBlock[] {
+  return pictures.map((picture, index) => ({
+    picture,
     fit: DOCUMENT_FIT_BOXES[size],
     pageStart: index > 0,
   }));
@@ -19,13 +19,13 @@ export function documentBlocks(size: PageSize, jpegs: readonly Uint8Array[]): Im
 /** Both sides of an ID card on one A4 page, the back below the front. */
 export function idCardBlocks(front: Uint8Array, back: Uint8Array): ImageBlock[] {
   return [
-    { jpeg: front, fit: ID_CARD_FIT_BOX },
-    { jpeg: back, fit: ID_CARD_FIT_BOX, topMargin: ID_CARD_BACK_TOP_MARGIN },
+    { picture: front, fit: ID_CARD_FIT_BOX },
+    { picture: back, fit: ID_CARD_FIT_BOX, topMargin: ID_CARD_BACK_TOP_MARGIN },
   ];
 }
 
-export function composeDocumentPdf(size: PageSize, jpegs: Uint8Array[]): Promise<Uint8Array> {
-  return composePdf(size, documentBlocks(size, jpegs));
+export function composeDocumentPdf(size: PageSize, pictures: Uint8Array[]): Promise<Uint8Array> {
+  return composePdf(size, documentBlocks(size, pictures));
 }
 
 export function composeIdCardPdf(front: Uint8Array, back: Uint8Array): Promise<Uint8Array> {

@@ -5,7 +5,7 @@ import { writePdf } from './pdf-writer';
 
 /** One picture of a PDF: a JPEG (or a black-and-white page's PNG) fitted into a box, centred between the side margins. */
 export interface ImageBlock {
-  jpeg: Uint8Array;
+  picture: Uint8Array;
   fit: Box;
   /** Extra space above the picture in points; 0 when absent. */
   topMargin?: number;
@@ -21,7 +21,7 @@ export async function composePdf(size: PageSize, blocks: readonly ImageBlock[]):
     page,
     PAGE_MARGINS,
     blocks.map((block) => ({
-      natural: readPictureSize(block.jpeg),
+      natural: readPictureSize(block.picture),
       fit: block.fit,
       topMargin: block.topMargin ?? 0,
       pageStart: block.pageStart ?? false,
@@ -30,6 +30,6 @@ export async function composePdf(size: PageSize, blocks: readonly ImageBlock[]):
   return writePdf(
     page,
     pages,
-    blocks.map((block) => block.jpeg),
+    blocks.map((block) => block.picture),
   );
 }

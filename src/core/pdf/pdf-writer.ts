@@ -11,7 +11,7 @@ import { isPng } from './picture';
 export async function writePdf(
   page: Box,
   pages: readonly LaidPage[],
-  jpegs: readonly Uint8Array[],
+  pictures: readonly Uint8Array[],
 ): Promise<Uint8Array> {
   const { PDFDocument } = await import('pdf-lib');
   const doc = await PDFDocument.create();
@@ -20,7 +20,7 @@ export async function writePdf(
   for (const placedImages of pages) {
     const pdfPage = doc.addPage([page.width, page.height]);
     for (const { block, x, y, width, height } of placedImages) {
-      const picture = jpegs[block];
+      const picture = pictures[block];
       const image = isPng(picture) ? await doc.embedPng(picture) : await doc.embedJpg(picture);
       pdfPage.drawImage(image, { x, y, width, height });
     }

@@ -16,7 +16,7 @@ export class WorkerPdfComposer implements PdfComposerFacility {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       const request: ComposeRequest = { id, size, blocks };
-      const buffers = new Set(blocks.map((block) => block.jpeg.buffer as ArrayBuffer));
+      const buffers = new Set(blocks.map((block) => block.picture.buffer as ArrayBuffer));
       worker.postMessage(request, [...buffers]);
     });
   }
