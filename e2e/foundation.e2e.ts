@@ -7,6 +7,7 @@ import {
   goOnline,
   openApp,
   pressBack,
+  pressBackEarly,
   readAlert,
   screenshot,
   tapAlertButton,
@@ -168,6 +169,42 @@ describe('back key on screens reached by link', () => {
       await waitForAlert(app.page);
       await app.page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
       await app.page.waitForURL('about:blank');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('back key pressed early', () => {
+  // Ionic starts listening for the key in the page's first idle moment, which a busy machine
+  // holds back: here the test holds it until the press has been made.
+  const holdIdle = `(() => {
+    const held = [];
+    const request = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (work, options) => (held.push([work, options]), 0);
+    window.e2eReleaseIdle = () => {
+      window.requestIdleCallback = request;
+      for (const [work, options] of held.splice(0)) request(work, options);
+    };
+  })();`;
+
+  test('a press before the app can answer it opens the exit dialog once it can', async () => {
+    const app = await openApp({
+      initScript: holdIdle,
+      serviceWorkers: 'block',
+      setup: (context) => context.route(/assets\/ads\/interstitial-/, (route) => route.abort()),
+    });
+    try {
+      const { page } = app;
+      await waitForHome(page);
+      await pressBackEarly(page);
+      assert.equal(await page.evaluate(() => document.documentElement.dataset['backKey']), undefined, 'pressed early');
+      assert.equal(await readAlert(page), undefined);
+      await page.evaluate(() => (window as unknown as { e2eReleaseIdle: () => void }).e2eReleaseIdle());
+      const alert = await waitForAlert(page);
+      assert.equal(alert.message, 'Are you sure you want to Exit?');
+      await tapAlertButton(page, 'No');
+      assert.equal(await currentRoute(page), '/home');
     } finally {
       await app.close();
     }

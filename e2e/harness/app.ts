@@ -70,10 +70,20 @@ export async function withApp(options: OpenOptions, body: (app: App) => Promise<
 
 /**
  * The hardware back key, as a user presses the browser's back button. Returns once the app has
- * taken the press: it pushes its guard entry back onto the history and runs its back-key
- * handlers within that one event, and the count below rises in the task after it.
+ * answered the press: see `pressBackEarly`, and the app marks its root element once presses are
+ * answered at once; a press kept until then is answered in that same moment.
  */
 export async function pressBack(page: Page): Promise<void> {
+  await pressBackEarly(page);
+  await page.waitForFunction(() => document.documentElement.dataset['backKey'] === 'ready');
+}
+
+/**
+ * Presses back and returns once the app has taken the press, whether it can answer it yet or not:
+ * it pushes its guard entry back onto the history and runs its back-key handlers (or keeps the
+ * press) within that one event, and the count below rises in the task after it.
+ */
+export async function pressBackEarly(page: Page): Promise<void> {
   const before = await page.evaluate(() => {
     const w = window as unknown as { e2eBackPresses?: number };
     if (w.e2eBackPresses === undefined) {

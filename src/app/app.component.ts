@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { APP_EXIT } from './platform/app-exit/app-exit.definitions';
 import { APP_STORE } from './platform/app-store/app-store.definitions';
+import { backKeyHandlerReady } from './platform/back-key/browser-back-key';
 import { NETWORK } from './platform/network/network.definitions';
 import { PERMISSIONS } from './platform/permissions/permissions.definitions';
 import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definitions';
@@ -64,6 +65,7 @@ export class AppComponent {
       this.splashScreen.hide().catch(() => undefined);
       this.checkForUpdate();
       this.platform.backButton.subscribeWithPriority(10, () => this.onBackKey());
+      backKeyHandlerReady();
       this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
       this.global.createDirforapp(() => undefined);
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);

@@ -1,4 +1,4 @@
-import { installBrowserBackKey } from '../back-key/browser-back-key';
+import { backKeyHandlerReady, installBrowserBackKey } from '../back-key/browser-back-key';
 import type { AdEvent } from './ads.definitions';
 import { HouseAds } from './ads.web';
 
@@ -160,6 +160,7 @@ describe('HouseAds (web)', () => {
       installBrowserBackKey(window);
       const backButton = vi.fn();
       document.addEventListener('backbutton', backButton);
+      backKeyHandlerReady();
       const ads = createAds();
       await loaded(ads);
       await ads.showInterstitial();

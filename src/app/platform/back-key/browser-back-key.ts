@@ -15,6 +15,11 @@
  *   ever touched it (against pages that trap their visitors). Until the first tap or key
  *   press, the browser's back button may therefore still leave the app; after that it is the
  *   app's back key.
+ * - Ionic starts listening for `backbutton` late, in an idle moment after the first screen, and
+ *   the app subscribes its handler once the platform is ready. A press made before both are in
+ *   place is kept and delivered as soon as they are, so an early press gets the same answer as a
+ *   later one. (Several early presses count as one.) `data-back-key="ready"` on the root element
+ *   tells that presses are delivered at once.
  * - Full-screen surfaces of the platform layer (the scanner's review screen, an interstitial ad)
  *   stand in for native screens that would take the key themselves on Android: while one is
  *   registered with `takeBackKey`, the key goes to it alone.
@@ -26,16 +31,44 @@ const IONIC_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-mod
 
 let appUrl: string | undefined;
 const surfaceHandlers: Array<() => void> = [];
+let ionicListens = false;
+let handlerReady = false;
+let pressHeld = false;
+let deliverHeld = (): void => undefined;
 
 export function installBrowserBackKey(win: Window): void {
   const { history, document } = win;
   const pushGuard = () =>
     history.pushState({ ...(history.state ?? {}), [GUARD_KEY]: true }, '', appUrl ?? win.location.href);
-  const pressBack = () => {
+  const answer = () => {
     const surface = surfaceHandlers[surfaceHandlers.length - 1];
     if (surface) surface();
     else document.dispatchEvent(new Event('backbutton'));
   };
+  const pressBack = () => {
+    if (surfaceHandlers.length || (ionicListens && handlerReady)) answer();
+    else pressHeld = true;
+  };
+  deliverHeld = () => {
+    if (!ionicListens || !handlerReady) return;
+    document.documentElement.dataset['backKey'] = 'ready';
+    if (pressHeld) {
+      pressHeld = false;
+      answer();
+    }
+  };
+
+  if (!ionicListens) {
+    // Ionic gives no sign when it starts listening; its adding the listener is the sign.
+    const listen = document.addEventListener;
+    document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+      listen.apply(this, args);
+      if (args[0] !== 'backbutton') return;
+      delete (document as Partial<Document>).addEventListener;
+      ionicListens = true;
+      deliverHeld();
+    } as Document['addEventListener'];
+  }
 
   if (!history.state?.[GUARD_KEY]) pushGuard();
 
@@ -50,6 +83,12 @@ export function installBrowserBackKey(win: Window): void {
     if (!surfaceHandlers.length && document.querySelector(IONIC_OVERLAYS)) return;
     pressBack();
   });
+}
+
+/** Called by the app once its back-key handler is subscribed. */
+export function backKeyHandlerReady(): void {
+  handlerReady = true;
+  deliverHeld();
 }
 
 /** Called by the location strategy, which replaces the guard entry's address on every navigation. */
