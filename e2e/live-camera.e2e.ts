@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readPhotoOutline } from '../src/core/image/photo-outline';
+import { decodeImage } from '../src/core/node/decode-image';
 import { listFiles, readFile } from './capture/file-tree';
 import { fixtures, openApp, screenshot, waitForToast, type App } from './harness/app';
 import { emptyDesk, fixturePhoto, motionJpeg } from './harness/camera-clips';
@@ -57,6 +58,13 @@ async function cameraReleased(page: Page): Promise<boolean> {
 
 /** Frames the same page stays after its shot: several times the steady time at any frame rate. */
 const FRAMES_AFTER_SHOT = 40;
+/**
+ * How long each page lies in a clip of two pages. A page is taken only after the previous
+ * page's picture is stored (on a busy machine up to 3 s, measured under CPU stress and 8x
+ * throttling) and it has then held still; a scene shorter than that lets the clip bring the
+ * first page back before the second is taken. Twice the worst case measured.
+ */
+const PAGE_SECONDS = 8;
 
 async function withApp(clip: string, body: (page: Page) => Promise<void>, initScript?: string): Promise<void> {
   const app: App = await openApp({ cameraClip: clip, initScript });
@@ -108,6 +116,27 @@ async function expectAShotOfEachPage(page: Page): Promise<void> {
   );
   const which = (seen: Corners | null) => pages.findIndex((corners) => !!seen && cornerError(seen, corners) < 0.03);
   assert.deepEqual(kept.map(which).sort(), [0, 1], 'one shot of each page');
+  const shown = await Promise.all(photos.map(async (name) => closestPage(await readFile(page, PHOTOS + name))));
+  assert.deepEqual(shown, kept.map(which), 'each photo shows the page whose outline it keeps');
+}
+
+/** Which fixture page (0 or 1) a photo's picture is: the one it differs least from, sampled on a grid. */
+function closestPage(jpeg: Uint8Array): number {
+  const photo = decodeImage(jpeg);
+  const differences = ['document-photo.jpg', 'document-photo-2.jpg'].map((name) => {
+    const page = decodeImage(fixturePhoto(name));
+    let sum = 0;
+    for (let y = 0; y < photo.height; y += 8) {
+      for (let x = 0; x < photo.width; x += 8) {
+        const from =
+          (Math.floor((y * page.height) / photo.height) * page.width + Math.floor((x * page.width) / photo.width)) *
+          page.channels;
+        sum += Math.abs(photo.data[(y * photo.width + x) * photo.channels] - page.data[from]);
+      }
+    }
+    return sum;
+  });
+  return differences[0] <= differences[1] ? 0 : 1;
 }
 
 describe('the live camera', () => {
@@ -163,9 +192,9 @@ describe('the live camera', () => {
   test('two pages with an empty desk between them: a shot of each', async () => {
     const desk = emptyDesk();
     const clip = motionJpeg('live-two-pages', [
-      { frame: fixturePhoto('document-photo.jpg'), seconds: 2.5 },
+      { frame: fixturePhoto('document-photo.jpg'), seconds: PAGE_SECONDS },
       { frame: desk, seconds: 1.2 },
-      { frame: fixturePhoto('document-photo-2.jpg'), seconds: 2.5 },
+      { frame: fixturePhoto('document-photo-2.jpg'), seconds: PAGE_SECONDS },
       { frame: desk, seconds: 1.2 },
     ]);
     await withApp(clip, async (page) => {
@@ -176,8 +205,8 @@ describe('the live camera', () => {
 
   test('one page put in place of another: the outline follows, and each page is taken', async () => {
     const clip = motionJpeg('live-page-swap', [
-      { frame: fixturePhoto('document-photo.jpg'), seconds: 2.5 },
-      { frame: fixturePhoto('document-photo-2.jpg'), seconds: 2.5 },
+      { frame: fixturePhoto('document-photo.jpg'), seconds: PAGE_SECONDS },
+      { frame: fixturePhoto('document-photo-2.jpg'), seconds: PAGE_SECONDS },
     ]);
     await withApp(clip, async (page) => {
       await openCamera(page);

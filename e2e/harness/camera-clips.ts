@@ -1,4 +1,5 @@
 // Clips for Chromium's fake camera, made from the fixture photos when a test needs them.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,11 +17,16 @@ export interface Scene {
   seconds: number;
 }
 
-/** The scenes as a motion-JPEG file (plain concatenated JPEGs), written once per name. */
+/**
+ * The scenes as a motion-JPEG file (plain concatenated JPEGs), written once per content: the
+ * file is named by its scenes too, so a clip whose scenes changed is not played from an old file.
+ */
 export function motionJpeg(name: string, scenes: Scene[]): string {
   const dir = join(tmpdir(), 'quillora-e2e');
   mkdirSync(dir, { recursive: true });
-  const clip = join(dir, `${name}.mjpeg`);
+  const hash = createHash('sha1');
+  for (const { frame, seconds } of scenes) hash.update(frame).update(`:${seconds};`);
+  const clip = join(dir, `${name}-${hash.digest('hex').slice(0, 12)}.mjpeg`);
   if (!existsSync(clip)) {
     const frames = scenes.flatMap(({ frame, seconds }) =>
       Array.from({ length: Math.round(seconds * CLIP_FPS) }, () => frame),

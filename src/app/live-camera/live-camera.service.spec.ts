@@ -102,6 +102,18 @@ describe('LiveCameraService', () => {
     expect(autoShots).toBe(1);
   });
 
+  it('a page held still while a picture is on its way is taken once the shutter is free, not lost', async () => {
+    let busy = true;
+    live.start(BOX, () => busy);
+    await frames(60);
+    expect(autoShots).toBe(0);
+    busy = false;
+    await frames(1);
+    expect(autoShots).toBe(1);
+    await frames(60);
+    expect(autoShots).toBe(1);
+  });
+
   it('with Auto off nothing fires, and the switch is remembered', async () => {
     live.setAutoCapture(false);
     live.start(BOX);

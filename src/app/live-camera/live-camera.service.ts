@@ -39,6 +39,7 @@ export class LiveCameraService {
   /** Bumped by every start and stop; a loop of an earlier capture ends at its next step. */
   private session = 0;
   private lastSignature: Float32Array | null = null;
+  private shutterBusy: () => boolean = () => false;
 
   /** Where the preview is on screen, while one runs. */
   readonly previewBox = signal<Box | null>(null);
@@ -62,9 +63,13 @@ export class LiveCameraService {
     this.detector.prepare();
   }
 
-  /** Starts looking at the preview shown at `box`. */
-  start(box: Box): void {
+  /**
+   * Starts looking at the preview shown at `box`. `shutterBusy` tells whether a picture is on its
+   * way: an automatic shot waits for it, as the shutter would drop a second one.
+   */
+  start(box: Box, shutterBusy: () => boolean = () => false): void {
     const session = ++this.session;
+    this.shutterBusy = shutterBusy;
     // A frame of an earlier capture still being looked at would keep the worker from this one.
     if (this.detector.busy) this.detector.close();
     this.reset();
@@ -137,12 +142,10 @@ export class LiveCameraService {
     this.framesSeen.update((n) => n + 1);
     this.hint.set(liveHint(outline));
     if (!this.autoCapture()) return;
-    const fire = this.auto.update({
-      at,
-      outline,
-      sharp: !!seen && seen.blur <= MAX_BLUR,
-      signature: this.lastSignature,
-    });
+    const fire = this.auto.update(
+      { at, outline, sharp: !!seen && seen.blur <= MAX_BLUR, signature: this.lastSignature },
+      !this.shutterBusy(),
+    );
     if (fire) this.fire();
   }
 

@@ -80,7 +80,7 @@ export class CamService {
     try {
       await this.preview.start(rect, APP_PREVIEW_OPTIONS);
       if (capture === this.capture) {
-        this.live.start(rect);
+        this.live.start(rect, () => this.isLoaidng());
         window.addEventListener('resize', this.followScreen);
       }
       return true;

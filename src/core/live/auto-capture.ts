@@ -36,8 +36,12 @@ export class AutoCapture {
   private lastShot: Float32Array | null = null;
   private missingSince: number | null = null;
 
-  /** Feeds one frame; true when the shutter should fire now. */
-  update(frame: LiveFrame): boolean {
+  /**
+   * Feeds one frame; true when the shutter should fire now. While `shutterFree` is false (a
+   * picture is still on its way, and the shutter would drop another) a page ready to be taken
+   * stays so, and is taken at the first frame the shutter is free again.
+   */
+  update(frame: LiveFrame, shutterFree = true): boolean {
     if (!frame.outline) {
       this.anchor = null;
       this.missingSince ??= frame.at;
@@ -54,6 +58,7 @@ export class AutoCapture {
       this.stillSince = frame.at;
     }
     const ready =
+      shutterFree &&
       this.armed &&
       frame.sharp &&
       pageShare(frame.outline) >= MIN_PAGE_SHARE &&

@@ -103,6 +103,15 @@ describe('AutoCapture', () => {
     expect(run(auto, 1000, 2000, (at) => frame(at, page, pageB))).toEqual([1000 + STEADY_MS]);
   });
 
+  it('a page ready while the shutter is busy is taken at the first frame the shutter is free', () => {
+    const auto = new AutoCapture();
+    expect(run(auto, 0, 1000, (at) => frame(at, page))).toHaveLength(1);
+    // Another page is put down while the first one's picture is still being stored.
+    const fired: number[] = [];
+    for (let at = 1000; at < 4000; at += 50) if (auto.update(frame(at, page, pageB), at >= 3000)) fired.push(at);
+    expect(fired).toEqual([3000]);
+  });
+
   it('a shot taken by hand counts: the same page is not taken again', () => {
     const auto = new AutoCapture();
     run(auto, 0, 500, (at) => frame(at, page));
