@@ -157,7 +157,7 @@ describe('HouseAds (web)', () => {
     });
 
     it('closes on the back key (Escape in the browser), as an interstitial does on Android', async () => {
-      installBrowserBackKey(window);
+      const uninstall = installBrowserBackKey(window);
       const backButton = vi.fn();
       document.addEventListener('backbutton', backButton);
       backKeyHandlerReady();
@@ -171,6 +171,7 @@ describe('HouseAds (web)', () => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
       expect(backButton).toHaveBeenCalledTimes(1);
       document.removeEventListener('backbutton', backButton);
+      uninstall();
     });
 
     it('shows itself when loaded with autoShow, and loads the next creative in turn', async () => {

@@ -4,7 +4,7 @@ describe('browser back key', () => {
   const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
   it('keeps a press made before Ionic listens and the app has its handler, and answers it once both are', () => {
-    installBrowserBackKey(window);
+    const uninstall = installBrowserBackKey(window);
     const backButton = vi.fn();
     escape();
     escape();
@@ -24,5 +24,6 @@ describe('browser back key', () => {
     expect(backButton).toHaveBeenCalledTimes(2);
     release();
     document.removeEventListener('backbutton', backButton);
+    uninstall();
   });
 });

@@ -36,8 +36,16 @@ let handlerReady = false;
 let pressHeld = false;
 let deliverHeld = (): void => undefined;
 
-export function installBrowserBackKey(win: Window): void {
+/**
+ * Installs the back key on `win`. The returned function takes it away again (tests install it
+ * more than once in one page); a new installation starts from a fresh state.
+ */
+export function installBrowserBackKey(win: Window): () => void {
   const { history, document } = win;
+  ionicListens = false;
+  handlerReady = false;
+  pressHeld = false;
+  delete document.documentElement.dataset['backKey'];
   const pushGuard = () =>
     history.pushState({ ...(history.state ?? {}), [GUARD_KEY]: true }, '', appUrl ?? win.location.href);
   const answer = () => {
@@ -58,31 +66,39 @@ export function installBrowserBackKey(win: Window): void {
     }
   };
 
-  if (!ionicListens) {
-    // Ionic gives no sign when it starts listening; its adding the listener is the sign.
-    const listen = document.addEventListener;
-    document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
-      listen.apply(this, args);
-      if (args[0] !== 'backbutton') return;
-      delete (document as Partial<Document>).addEventListener;
-      ionicListens = true;
-      deliverHeld();
-    } as Document['addEventListener'];
-  }
+  // Ionic gives no sign when it starts listening; its adding the listener is the sign.
+  const stopWatchingIonic = () => delete (document as Partial<Document>).addEventListener;
+  const listen = document.addEventListener;
+  document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+    listen.apply(this, args);
+    if (args[0] !== 'backbutton') return;
+    stopWatchingIonic();
+    ionicListens = true;
+    deliverHeld();
+  } as Document['addEventListener'];
 
   if (!history.state?.[GUARD_KEY]) pushGuard();
 
-  win.addEventListener('popstate', (event) => {
+  const onPopState = (event: PopStateEvent) => {
     event.stopImmediatePropagation();
     pushGuard();
     pressBack();
-  });
-
-  document.addEventListener('keydown', (event) => {
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (!surfaceHandlers.length && document.querySelector(IONIC_OVERLAYS)) return;
     pressBack();
-  });
+  };
+  win.addEventListener('popstate', onPopState);
+  document.addEventListener('keydown', onKeyDown);
+
+  return () => {
+    stopWatchingIonic();
+    win.removeEventListener('popstate', onPopState);
+    document.removeEventListener('keydown', onKeyDown);
+    delete document.documentElement.dataset['backKey'];
+    deliverHeld = () => undefined;
+  };
 }
 
 /** Called by the app once its back-key handler is subscribed. */
