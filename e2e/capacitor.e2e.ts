@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import { openApp, waitForToast, type App } from './harness/app';
-import { autoCaptureOff, openCamera, reviewDone, shoot, waitForHome, waitForPages } from './capture/flow';
+import { openApp, type App } from './harness/app';
+import { autoCaptureOff, openCamera, reviewDone, savePdf, shoot, waitForHome, waitForPages } from './capture/flow';
 import { NO_INTERSTITIALS } from './harness/interstitial';
 import { cardNames } from './harness/library-view';
 
@@ -57,10 +57,7 @@ test('with the Capacitor provider, one scan saves a PDF through the Filesystem p
   await page.waitForURL(/\/multidoc$/);
   await waitForPages(page, 1);
 
-  await page.locator('ion-input.doc-name input').fill('Through the plugin');
-  await page.click('.save-pdf');
-  await waitForToast(page, 'PDF document save Successfully.', 20000);
-  await page.waitForURL(/\/doc$/);
+  await savePdf(page, 'Through the plugin');
   await page.waitForFunction(() => document.querySelectorAll('app-document-view .card').length > 0);
   assert.deepEqual(await cardNames(page), ['Through the plugin.pdf']);
 

@@ -30,6 +30,7 @@ import {
   pickFromGallery,
   reviewCancel,
   reviewDone,
+  savePdf,
   shoot,
   waitForHome,
   waitForPages,
@@ -188,9 +189,7 @@ describe('the road of one scan', () => {
     await page.waitForURL(/\/multidoc$/);
     await waitForPages(page, 4);
 
-    await page.click('.save-pdf');
-    await waitForToast(page, 'PDF document save Successfully.', 20000);
-    await page.waitForURL(/\/doc$/);
+    await savePdf(page);
     await waitForNoExportIndicator(page);
 
     const pdf = await readPdf(await readFile(page, `${DOCS}Receipts March.pdf`));
@@ -391,9 +390,7 @@ describe('the editor keeps or discards its pages', () => {
 
       await failWritesMatching(page, '');
       const name = await page.locator('ion-input.doc-name input').inputValue();
-      await page.click('.save-pdf');
-      await waitForToast(page, 'PDF document save Successfully.', 20000);
-      await page.waitForURL(/\/doc$/);
+      await savePdf(page);
       assert.equal((await readPdf(await readFile(page, `${DOCS}${name}.pdf`))).pictures.length, 2);
     });
   });

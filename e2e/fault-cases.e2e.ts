@@ -12,7 +12,7 @@ import { samplePdf } from './harness/library-samples';
 import { seedFiles } from './harness/library-seed';
 import { eventually } from './harness/wait';
 import { listFiles, readFile } from './capture/file-tree';
-import { editorFromGallery, openFab, pickFromGallery, reviewDone, waitForPages } from './capture/flow';
+import { editorFromGallery, openFab, pickFromGallery, reviewDone, savePdf, waitForPages } from './capture/flow';
 
 const DOCS = 'file:///storage/quillora/';
 const SCANS = 'file:///cache/scans/';
@@ -150,9 +150,7 @@ describe('pages survive a reload in the editor', () => {
         'A5',
       );
 
-      await page.click('.save-pdf');
-      await waitForToast(page, 'PDF document save Successfully.', 20000);
-      await page.waitForURL(/\/doc$/);
+      await savePdf(page);
       const pdf = await PDFDocument.load(await readFile(page, `${DOCS}Lease.pdf`));
       assert.deepEqual(pdfPictures(pdf), pictures);
       assert.equal(Math.round(pdf.getPages()[0].getWidth()), 420, 'A5');

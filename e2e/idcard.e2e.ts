@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readPdf } from '../src/core/pdf/testing/read-pdf';
 import { listFiles, readFile } from './capture/file-tree';
-import { autoCaptureOff, pickFromGallery, reviewDone, shutter } from './capture/flow';
+import { autoCaptureOff, pickFromGallery, reviewDone, savePdf, shutter } from './capture/flow';
 import {
   currentRoute,
   documentPhoto,
@@ -120,9 +120,7 @@ test('front from the camera, back from the gallery, a recaptured front, failed s
     }
 
     await failWritesMatching(page, '');
-    await page.click('.save-pdf');
-    await waitForToast(page, 'PDF document save Successfully.', 20000);
-    await page.waitForURL(/\/doc$/);
+    await savePdf(page);
     await closeInterstitial(page);
     const [pdfName, ...others] = await listFiles(page, DOCS);
     assert.match(pdfName, /^id-card-\d{6}\.pdf$/);

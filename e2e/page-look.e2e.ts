@@ -13,7 +13,7 @@ import type { Point, Quad } from '../src/core/geometry/point';
 import type { Raster } from '../src/core/image/raster';
 import { detectTextOrientation } from '../src/core/orient/text-orientation';
 import { listFiles, readFile } from './capture/file-tree';
-import { pageCards, pickFromGallery, reviewDone, waitForHome, waitForPages } from './capture/flow';
+import { pageCards, pickFromGallery, reviewDone, savePdf, waitForHome, waitForPages } from './capture/flow';
 import { pdfPictures, pdfPictureStreams } from './capture/pdf-pictures';
 import {
   documentPhoto,
@@ -93,10 +93,7 @@ async function scanToPdf(
   await page.waitForURL(/\/multidoc$/);
   await waitForPages(page, 1);
   await steps.editor?.();
-  await page.locator('ion-input.doc-name input').fill(name);
-  await page.click('.save-pdf');
-  await waitForToast(page, 'PDF document save Successfully.', 20000);
-  await page.waitForURL(/\/doc$/);
+  await savePdf(page, name);
   const pictures = await pdfPictures(await readFile(page, `${DOCS}${name}.pdf`));
   await closeInterstitial(page);
   await page.goto(new URL('/home', page.url()).href);
@@ -243,10 +240,7 @@ describe('the saved page', () => {
       bits: 1,
     });
 
-    await page.locator('ion-input.doc-name input').fill('Black and white');
-    await page.click('.save-pdf');
-    await waitForToast(page, 'PDF document save Successfully.', 20000);
-    await page.waitForURL(/\/doc$/);
+    await savePdf(page, 'Black and white');
     const streams = await pdfPictureStreams(await readFile(page, `${DOCS}Black and white.pdf`));
     assert.equal(streams.length, 1);
     const [image] = streams;

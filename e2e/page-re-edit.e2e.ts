@@ -7,7 +7,15 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { listFiles, readFile } from './capture/file-tree';
 import { pdfPictures } from './capture/pdf-pictures';
-import { editorFromGallery, pageCards, pickFromGallery, reviewCancel, reviewDone, waitForHome } from './capture/flow';
+import {
+  editorFromGallery,
+  pageCards,
+  pickFromGallery,
+  reviewCancel,
+  reviewDone,
+  savePdf,
+  waitForHome,
+} from './capture/flow';
 import {
   documentPhoto,
   openApp,
@@ -119,10 +127,7 @@ describe('a page opened again from the editor', () => {
     await screenshot(page, 'page-re-edit-editor');
     assert.equal((await listFiles(page, SOURCES)).length, 1, 'the same photo stays kept');
 
-    await page.locator('ion-input.doc-name input').fill('Edited again');
-    await page.click('.save-pdf');
-    await waitForToast(page, 'PDF document save Successfully.', 20000);
-    await page.waitForURL(/\/doc$/);
+    await savePdf(page, 'Edited again');
     const [saved] = await pdfPictures(await readFile(page, `${DOCS}Edited again.pdf`));
     assert.ok(
       saved.width * saved.height < 0.9 * before.width * before.height,

@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { documentPhoto, openApp } from './harness/app';
 import { appSecurityPolicy, policyViolations, RECORD_POLICY_VIOLATIONS } from './harness/security-policy';
-import { openCamera, reviewDone, shoot, waitForHome, waitForPages } from './capture/flow';
-import { waitForToast } from './harness/app';
+import { openCamera, reviewDone, savePdf, shoot, waitForHome, waitForPages } from './capture/flow';
 import { closeInterstitial } from './harness/interstitial';
 
 test('the served app has its policy, and one scan to a PDF and its viewing report no violation', async () => {
@@ -28,10 +27,7 @@ test('the served app has its policy, and one scan to a PDF and its viewing repor
     await reviewDone(page);
     await page.waitForURL(/\/multidoc$/);
     await waitForPages(page, 1);
-    await page.locator('ion-input.doc-name input').fill('Policy');
-    await page.click('.save-pdf');
-    await waitForToast(page, 'PDF document save Successfully.', 20000);
-    await page.waitForURL(/\/doc$/);
+    await savePdf(page, 'Policy');
     await page.waitForSelector('app-document-view .card[data-name="Policy.pdf"]');
     await closeInterstitial(page);
 

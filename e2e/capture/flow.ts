@@ -1,5 +1,6 @@
 // Steps of a capture as a user takes them: home, camera preview, shutter, the scanner's review, the editor.
 import type { Page } from 'playwright-core';
+import { waitForToast } from '../harness/app';
 
 export const shutter = '.camera-shutter';
 
@@ -80,6 +81,14 @@ export async function waitForPages(page: Page, count: number, timeout = 15000): 
     [pageCards, count] as const,
     { timeout },
   );
+}
+
+/** In the editor: names the document (when `name` is given), taps Save PDF and waits until it is saved and My Documents opens. */
+export async function savePdf(page: Page, name?: string): Promise<void> {
+  if (name !== undefined) await page.locator('ion-input.doc-name input').fill(name);
+  await page.click('.save-pdf');
+  await waitForToast(page, 'PDF document save Successfully.', 20000);
+  await page.waitForURL(/\/doc$/);
 }
 
 /** Home → Scan Using Gallery with the given photos → review → Done → editor. */
