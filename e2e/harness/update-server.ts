@@ -23,7 +23,6 @@ export interface UpdateReply {
  * real server here, and answers the store page with a stand-in.
  */
 export class UpdateServer {
-  readonly requests: UpdateRequest[] = [];
   /**
    * False: the app's requests fail as on a device without a network. (A routed request is
    * answered even while the browser context is offline, so going offline alone is not enough.)
@@ -32,13 +31,14 @@ export class UpdateServer {
   private constructor(
     private readonly server: Server,
     readonly origin: string,
+    readonly requests: UpdateRequest[],
   ) {}
 
   static async start(reply: UpdateReply): Promise<UpdateServer> {
-    let self: UpdateServer | undefined;
+    const requests: UpdateRequest[] = [];
     const server = createServer(async (request, response) => {
       const body = await readBody(request);
-      self!.requests.push({
+      requests.push({
         method: request.method ?? '',
         url: request.url ?? '',
         contentType: request.headers['content-type'],
@@ -52,8 +52,8 @@ export class UpdateServer {
       response.end(text);
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    self = new UpdateServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    return self;
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return new UpdateServer(server, origin, requests);
   }
 
   async install(context: BrowserContext): Promise<void> {
