@@ -17,6 +17,34 @@ module.exports = tseslint.config(
     },
   },
   {
+    // What a screen imports decides what its chunk holds.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "import one component or controller at a time ('@ionic/angular/ion-button'): the index brings every screen's components",
+            },
+          ],
+          patterns: [
+            {
+              regex: 'core/pdf$',
+              allowTypeImports: true,
+              message:
+                'import the file you need: the index also brings composePdf, whose import() of pdf-lib makes the build emit a pdf-lib chunk nothing loads (the PDF worker has its own)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A facility's definitions are what every implementation and caller share; an import of an
     // implementation from there would tie all of them to it.
     files: ['src/app/platform/**/*.definitions.ts'],

@@ -1,6 +1,8 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { QR_ENCODER } from '../platform/qr-encoder/qr-encoder.definitions';
 import { GlobalService } from '../services/global.service';
 import { isPlatformError } from '../platform/platform-error';

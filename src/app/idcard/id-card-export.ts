@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { idCardImageFileName, idCardPdfFileName, splitFileName, type IdCardSide } from '../../core/documents';
-import { idCardBlocks } from '../../core/pdf';
+import { idCardBlocks } from '../../core/pdf/document-blocks';
 import { decodeDataUri } from '../platform/filesystem/data-uri';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { GlobalService } from '../services/global.service';

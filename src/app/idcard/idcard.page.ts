@@ -1,6 +1,9 @@
 import { Component, OnDestroy, computed, inject, signal, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController, Platform, ToastController, type ViewWillLeave } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ViewWillLeave } from '@ionic/angular';
 import type { IdCardSide } from '../../core/documents';
 import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
 import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';

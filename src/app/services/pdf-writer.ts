@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { jpegDataUriToBytes, type PageSize } from '../../core/pdf';
+import { jpegDataUriToBytes } from '../../core/pdf/data-uri';
+import type { PageSize } from '../../core/pdf/page-size';
 import { PDF_COMPOSER } from '../platform/pdf-composer/pdf-composer.definitions';
 import { LazyToastController } from '../shared/overlay-controllers';
 import { presentToast } from '../shared/toast';

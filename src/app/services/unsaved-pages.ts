@@ -1,4 +1,4 @@
-import { isPageSize, type PageSize } from '../../core/pdf';
+import { isPageSize, type PageSize } from '../../core/pdf/page-size';
 import { parsePageSource, type PageSource } from '../platform/scan/page-source';
 
 /** What the editor had typed and chosen for the pages. */

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController, type ViewDidEnter } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { signatureFileName, splitFileName } from '../../core/documents';
 import {
   SIGNATURE_PAD,

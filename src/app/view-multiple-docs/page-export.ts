@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DOCUMENT_FIT_BOXES, type PageSize } from '../../core/pdf';
+import { DOCUMENT_FIT_BOXES, type PageSize } from '../../core/pdf/page-size';
 import { FILE_COPY } from '../platform/file-copy/file-copy.definitions';
 import { FILESYSTEM } from '../platform/filesystem/filesystem.definitions';
 import { pageAsJpeg } from '../platform/images/page-as-jpeg';

@@ -1,8 +1,11 @@
 import { Component, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { INVALID_NAME_MESSAGE, defaultDocumentName, isValidDocumentName, pdfFileName } from '../../core/documents';
-import { PAGE_SIZE_NAMES, type PageSize } from '../../core/pdf';
+import { PAGE_SIZE_NAMES, type PageSize } from '../../core/pdf/page-size';
 import { AdsService } from '../services/ads.service';
 import { CamService } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';

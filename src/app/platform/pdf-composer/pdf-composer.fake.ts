@@ -1,4 +1,5 @@
-import { composePdf, type ImageBlock, type PageSize } from '../../../core/pdf';
+import { composePdf, type ImageBlock } from '../../../core/pdf/compose-pdf';
+import type { PageSize } from '../../../core/pdf/page-size';
 import type { PdfComposerFacility } from './pdf-composer.definitions';
 
 /** Test double: composes on the spot with the real layout, or fails after `failNext()`. */
