@@ -424,3 +424,73 @@ test('web app manifest and icons: the app is installable', async () => {
     [192, 512, 512],
   );
 });
+
+test("files by time: the service worker's store upgrades a first-version database; the newest files are read alone", async () => {
+  // Given as text: the function travels to the page as written, without the test runner's helpers.
+  const result = await page.evaluate(`(async () => {
+    const { newFileStore, errorOf } = window.storage;
+    const done = (request) =>
+      new Promise((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    // The database as the first version of the store laid it out, records and all.
+    await done(indexedDB.deleteDatabase('quillora-files'));
+    const opening = indexedDB.open('quillora-files', 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore('entries', { keyPath: 'key' }).createIndex('parent', 'parent');
+      opening.result.createObjectStore('contents');
+    };
+    const db = await done(opening);
+    const tx = db.transaction(['entries', 'contents'], 'readwrite');
+    const record = (name, modified, isDirectory = false) => ({
+      key: 'storage/old/' + name,
+      parent: 'storage/old/',
+      name: name.endsWith('/') ? name.slice(0, -1) : name,
+      isDirectory,
+      size: 1,
+      modified,
+    });
+    tx.objectStore('entries').put({ ...record('', 0, true), key: 'storage/old/', parent: 'storage/', name: 'old' });
+    for (const entry of [
+      record('a.pdf', 3),
+      record('d.pdf', 5),
+      record('b.pdf', 5),
+      record('c.pdf', 5),
+      record('e.pdf', 1),
+      record('sub/', 9, true),
+    ]) {
+      tx.objectStore('entries').put(entry);
+      if (!entry.isDirectory) tx.objectStore('contents').put(new Blob(['x']), entry.key);
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const pageStore = newFileStore();
+    const beforeUpgrade = await errorOf(() => pageStore.listNewest('file:///storage/old/', 2));
+    const workerStore = newFileStore({ upgrade: true });
+    const newest = await workerStore.listNewest('file:///storage/old/', 2);
+    const opened = await done(indexedDB.open('quillora-files'));
+    const version = opened.version;
+    opened.close();
+    return {
+      beforeUpgrade,
+      newest: newest.map((entry) => [entry.name, entry.modificationTime?.getTime()]),
+      // The page's store reopens the upgraded database by itself.
+      pageAfterUpgrade: (await pageStore.listNewest('file:///storage/old/', 4)).map((entry) => entry.name),
+      listed: (await pageStore.list('file:///storage/old/')).map((entry) => entry.name),
+      version,
+    };
+  })()`);
+  assert.deepEqual(result, {
+    beforeUpgrade: 'unavailable: file:///storage/old/ (files by time: the database is not upgraded yet)',
+    newest: [
+      ['b.pdf', 5],
+      ['c.pdf', 5],
+      ['d.pdf', 5],
+    ],
+    pageAfterUpgrade: ['b.pdf', 'c.pdf', 'd.pdf', 'a.pdf'],
+    listed: ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf', 'sub'],
+    version: 2,
+  });
+});

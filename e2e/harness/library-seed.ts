@@ -35,7 +35,8 @@ export async function seedFiles(page: Page, files: SeedFile[], folder = DOCUMENT
     async ({ folderKey, contents, records }) => {
       const blobs = contents.map((base64) => new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]));
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('quillora-files', 1);
+        // At the version the app left it; made here, it is the first version, which the app upgrades.
+        const opening = indexedDB.open('quillora-files');
         opening.onupgradeneeded = () => {
           const entries = opening.result.createObjectStore('entries', { keyPath: 'key' });
           entries.createIndex('parent', 'parent');
@@ -86,7 +87,7 @@ export async function seedFiles(page: Page, files: SeedFile[], folder = DOCUMENT
 export async function storedFileNames(page: Page, folder = DOCUMENTS_FOLDER): Promise<string[]> {
   return page.evaluate(async (folderKey) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('quillora-files', 1);
+      const opening = indexedDB.open('quillora-files');
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error);
     });
@@ -120,7 +121,7 @@ function toKey(folder: string): string {
 export async function holdStorage(page: Page, ms: number): Promise<void> {
   // Given as text: the function travels to the page as written, without the test runner's helpers.
   await page.evaluate(`new Promise((resolve, reject) => {
-    const opening = indexedDB.open('quillora-files', 1);
+    const opening = indexedDB.open('quillora-files');
     opening.onerror = () => reject(opening.error);
     opening.onsuccess = () => {
       const db = opening.result;

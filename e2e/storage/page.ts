@@ -6,7 +6,7 @@ import { CapacitorDisplayRefs } from '../../src/app/platform/display-refs/displa
 import { WebDisplayRefs } from '../../src/app/platform/display-refs/display-refs.web';
 import { WebFileCopy } from '../../src/app/platform/file-copy/file-copy.web';
 import { CapacitorFilesystem } from '../../src/app/platform/filesystem/filesystem.capacitor';
-import { IdbFilesystem } from '../../src/app/platform/filesystem/filesystem.web';
+import { IdbFilesystem, type IdbFilesystemOptions } from '../../src/app/platform/filesystem/filesystem.web';
 import { runFileStoreContract } from '../../src/app/platform/filesystem/testing/file-store-contract';
 import { WebServiceWorker } from '../../src/app/platform/service-worker/service-worker.web';
 import { WebThumbnails } from '../../src/app/platform/thumbnails/thumbnails.web';
@@ -58,6 +58,8 @@ export const storage = {
   makeJpeg,
   imageSize,
   errorOf,
+  /** A store of its own, opening the database afresh. */
+  newFileStore: (options?: IdbFilesystemOptions) => new IdbFilesystem(options),
   /** The file-store contract against the IndexedDB store or the Capacitor adapter (plugin's web side). */
   /** Display references of the Capacitor file store, made fresh (its device locations not yet looked up). */
   capacitorDisplayRefs: () => new CapacitorDisplayRefs(),

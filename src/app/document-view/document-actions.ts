@@ -8,7 +8,7 @@ import { isFilesystemError } from '../platform/filesystem/filesystem-error';
 import { SHARE } from '../platform/share/share.definitions';
 import type { DocEntry } from '../services/doc-entry';
 import { GlobalService } from '../services/global.service';
-import { readDocuments } from './document-list';
+import { readDocuments, readNewestDocuments } from './document-list';
 
 /** Where a rename would put an entry, and whether a document is there already. */
 export interface RenameTarget {
@@ -32,6 +32,11 @@ export class DocumentActions {
   /** Every document of the folder, newest first; rejects when a folder that is there cannot be read. */
   list(): Promise<DocEntry[]> {
     return readDocuments(this.files, this.displayRefs, this.global.appAssetsDir);
+  }
+
+  /** The newest documents, about `count` of them, where the store can tell them before the whole list. */
+  listNewest(count: number): Promise<DocEntry[] | undefined> {
+    return readNewestDocuments(this.files, this.displayRefs, this.global.appAssetsDir, count);
   }
 
   /** Opens a PDF in the viewer for PDFs; a failure is ignored. */

@@ -1,7 +1,7 @@
 import { FakeDisplayRefs } from '../platform/display-refs/display-refs.fake';
 import { FakeFilesystem } from '../platform/filesystem/filesystem.fake';
 import type { DocEntry } from '../services/doc-entry';
-import { filterEntries, mapInOrder, readDocuments, type FilterKey } from './document-list';
+import { filterEntries, mapInOrder, readDocuments, readNewestDocuments, type FilterKey } from './document-list';
 
 const DOCS = 'file:///storage/quillora/';
 
@@ -86,6 +86,41 @@ describe('readDocuments', () => {
   it('rejects when a folder that is there cannot be listed, so documents are never called missing', async () => {
     const files = new FakeFilesystem().seed(`${DOCS}lease.pdf`).failNext('list');
     await expect(readDocuments(files, new FakeDisplayRefs(), DOCS)).rejects.toThrow(/io/);
+  });
+});
+
+describe('readNewestDocuments', () => {
+  /** 40 files: a run of 16 of one time amid others a minute apart, names the list leaves out, a sub-folder. */
+  function largeFolder(): FakeFilesystem {
+    const files = new FakeFilesystem().seedFolder(`${DOCS}inner/`);
+    for (let i = 0; i < 40; i++) {
+      const minute = i >= 12 && i < 28 ? 12 : i;
+      const name = i % 7 === 3 ? `copied (${i}).pdf` : `Doc ${String((i * 17) % 40).padStart(2, '0')}.pdf`;
+      files.seed(`${DOCS}${name}`, { modified: at(59 - minute) });
+    }
+    return files;
+  }
+
+  it.each([1, 10, 20, 30])(
+    'answers the head of the whole list (%i asked), ties in time in list order',
+    async (count) => {
+      const files = largeFolder();
+      const refs = new FakeDisplayRefs();
+      const newest = await readNewestDocuments(files, refs, DOCS, count);
+      const all = await readDocuments(files, refs, DOCS);
+      expect(newest!.length).toBeGreaterThanOrEqual(Math.min(count, all.length));
+      expect(newest).toEqual(all.slice(0, newest!.length));
+    },
+  );
+
+  it.each([
+    ['the store keeps no time order', (files: FakeFilesystem) => (files.listNewest = undefined)],
+    ['the folder is missing', (files: FakeFilesystem) => files.remove(DOCS)],
+    ['the folder cannot be read', (files: FakeFilesystem) => files.failNext('listNewest')],
+  ])('answers undefined when %s, leaving it to the whole list', async (_, arrange) => {
+    const files = largeFolder();
+    await arrange(files);
+    expect(await readNewestDocuments(files, new FakeDisplayRefs(), DOCS, 10)).toBeUndefined();
   });
 });
 

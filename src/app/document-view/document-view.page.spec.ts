@@ -16,6 +16,15 @@ import { CardThumbnailDirective } from './card-thumbnail.directive';
 import { DocPage } from './document-view.page';
 
 const DOCS = 'file:///storage/quillora/';
+/** What every test's folder lists, newest first ("copied (2).pdf" breaks the name rule). */
+const LISTED = [
+  'My Doc - 100001.pdf',
+  'qrcode-1766462400123.png',
+  'Sign-123456.png',
+  'photo qrcode.jpg',
+  'report.PDF',
+  'lease.pdf',
+];
 
 interface OverlayOptions {
   header?: string;
@@ -112,6 +121,19 @@ describe('DocPage', () => {
     fixture.detectChanges();
   }
 
+  /** Holds the whole listing back until `release` is called. */
+  function holdListing(): { release: () => void } {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const list = files.list.bind(files);
+    vi.spyOn(files, 'list').mockImplementationOnce(async (folder) => {
+      const listing = await list(folder);
+      await held;
+      return listing;
+    });
+    return { release };
+  }
+
   function names(list: DocEntry[]): string[] {
     return list.map((entry) => entry.name);
   }
@@ -131,14 +153,7 @@ describe('DocPage', () => {
   describe('the list', () => {
     it('shows every document with a valid name newest first, two cards per row, under ALL', async () => {
       await open();
-      expect(names(page.docList())).toEqual([
-        'My Doc - 100001.pdf',
-        'qrcode-1766462400123.png',
-        'Sign-123456.png',
-        'photo qrcode.jpg',
-        'report.PDF',
-        'lease.pdf',
-      ]);
+      expect(names(page.docList())).toEqual(LISTED);
       expect(page.fdocList()).toBe(page.docList());
       expect(files.fileNames(DOCS)).toContain('copied (2).pdf');
       const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.card');
@@ -189,14 +204,7 @@ describe('DocPage', () => {
 
     it('drops a list load that a newer one has overtaken, whichever finishes last', async () => {
       await open();
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const list = files.list.bind(files);
-      vi.spyOn(files, 'list').mockImplementationOnce(async (folder) => {
-        const listing = await list(folder);
-        await held;
-        return listing;
-      });
+      const { release } = holdListing();
       const stale = page.getData();
       await settle();
       await files.remove(`${DOCS}lease.pdf`);
@@ -236,6 +244,90 @@ describe('DocPage', () => {
       await settle();
       expect(banners).toBe(1);
       expect(page.docAtion()).toBe(false);
+    });
+  });
+
+  describe('a large folder: the newest documents first, then the rest', () => {
+    /** 60 more PDFs, "old 00" the newest, all older than the seven of every test. */
+    function seedMany(): string[] {
+      const seeded = Array.from({ length: 60 }, (_, i) => `old ${String(i).padStart(2, '0')}.pdf`);
+      seeded.forEach((name, i) => files.seed(DOCS + name, { modified: new Date(2025, 11, 31, 23, 59 - i) }));
+      return seeded;
+    }
+
+    const shownCards = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.card')].map((card) =>
+        card.getAttribute('data-name'),
+      );
+
+    it('shows the newest cards before the folder is read whole, then every card in the same order', async () => {
+      const older = seedMany();
+      const { release } = holdListing();
+      await open();
+      expect(page.isLoading()).toBe(false);
+      const early = shownCards();
+      expect(early.length).toBeGreaterThanOrEqual(24);
+      expect(early.length).toBeLessThan(66);
+      release();
+      await settle();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(shownCards()).toEqual(names(page.docList()));
+      });
+      expect(names(page.docList())).toEqual([...LISTED, ...older]);
+      expect(names(page.docList()).slice(0, early.length)).toEqual(early);
+    });
+
+    it('keeps what was done meanwhile: ticks stay, a deleted document stays away, a chosen filter stays', async () => {
+      seedMany();
+      const { release } = holdListing();
+      await open();
+      page.selectItem(entry('old 03.pdf'), true);
+      await page.deleteOne(entry('lease.pdf'));
+      page.filterDoc(2);
+      page.selectItem(entry('old 04.pdf'), true);
+      release();
+      await settle();
+      expect(names(page.docList())).toHaveLength(65);
+      expect(names(page.docList())).not.toContain('lease.pdf');
+      expect(names(page.docList().filter((listed) => listed.isSelect))).toEqual(['old 04.pdf']);
+      expect([page.filterKey(), page.docAtion()]).toEqual([2, true]);
+    });
+
+    it('with select all on, the documents read later come ticked too, under the filter only', async () => {
+      seedMany();
+      files.seed(`${DOCS}zz older.jpg`, { modified: new Date(2020, 0, 1) });
+      const { release } = holdListing();
+      await open();
+      page.filterDoc(2);
+      page.selectItem(page.fdocList()[0], true);
+      page.selectAll();
+      release();
+      await settle();
+      expect(page.fdocList().every((shown) => shown.isSelect)).toBe(true);
+      expect(names(page.fdocList())).toContain('old 59.pdf');
+      expect(entry('zz older.jpg').isSelect).toBe(false);
+    });
+
+    it('says the documents could not be read when the whole folder then cannot be listed', async () => {
+      seedMany();
+      files.failNext('list');
+      await open();
+      expect(screenText()).toContain('Your documents could not be read. Please try again.');
+      expect(shownCards()).toEqual([]);
+    });
+
+    it('shows the spinner until the whole list where the store keeps no time order', async () => {
+      seedMany();
+      files.listNewest = undefined;
+      const { release } = holdListing();
+      await open();
+      expect(page.isLoading()).toBe(true);
+      expect(shownCards()).toEqual([]);
+      release();
+      await settle();
+      fixture.detectChanges();
+      expect(names(page.docList())).toHaveLength(66);
     });
   });
 

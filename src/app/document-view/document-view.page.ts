@@ -12,7 +12,7 @@ import { GlobalService } from '../services/global.service';
 import { presentToast } from '../shared/toast';
 import { DocumentActions } from './document-actions';
 import { filterEntries, type FilterKey } from './document-list';
-import { ProgressiveBlocks } from './progressive-blocks';
+import { FIRST_ITEMS, ProgressiveBlocks } from './progressive-blocks';
 
 /** Height of one row of cards with the gap below it, for the size of blocks off screen. */
 const ROW_PITCH = 216;
@@ -75,6 +75,8 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
 
   /** Tells a finished load whether a newer one has started since. */
   private loadGeneration = 0;
+  /** Documents deleted since the current load began: a listing read before may still hold them. */
+  private readonly removedWhileLoading = new Set<string>();
   /** Names of the entries a delete or rename is working on; repeated taps meanwhile are ignored. */
   private readonly entriesAtWork = new Set<string>();
   /** The selection's delete question or the deletion it started is under way. */
@@ -95,16 +97,28 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     });
   }
 
-  /** Reads the documents folder afresh and shows it under ALL; a load overtaken by a newer one is dropped. */
+  /**
+   * Reads the documents folder afresh and shows it under ALL; a load overtaken by a newer one is
+   * dropped. Where the store can tell the newest documents before the rest, they show at once
+   * and the whole list takes their place once read, keeping what the user did meanwhile.
+   */
   async getData(): Promise<void> {
     const generation = ++this.loadGeneration;
+    this.removedWhileLoading.clear();
     this.isLoading.set(true);
+    const newest = await this.actions.listNewest(FIRST_ITEMS).catch(() => undefined);
+    if (generation !== this.loadGeneration) return;
+    const early = newest !== undefined && newest.length > 0;
+    if (early) this.show(newest);
     const entries = await this.actions.list().catch(() => undefined);
     if (generation !== this.loadGeneration) return;
-    this.loadFailed.set(entries === undefined);
-    this.docList.set(entries ?? []);
-    this.isLoading.set(false);
-    this.filterDoc(0);
+    const found = entries?.filter((entry) => !this.removedWhileLoading.has(entry.name));
+    if (early && found) {
+      this.docList.set(this.withTicksKept(found));
+      this.cards.showFromTop();
+      return;
+    }
+    this.show(found);
   }
 
   filterDoc(key: FilterKey): void {
@@ -304,9 +318,33 @@ export class DocPage implements OnInit, OnDestroy, ViewWillEnter {
     this.deleting.update((deleting) => new Set([...deleting, ...names]));
     const failed = await this.actions.remove(entries);
     const kept = new Set(failed.map((entry) => entry.name));
+    for (const name of names) if (!kept.has(name)) this.removedWhileLoading.add(name);
     this.docList.update((list) => list.filter((listed) => kept.has(listed.name) || !names.has(listed.name)));
     this.deleting.update((deleting) => new Set([...deleting].filter((name) => !names.has(name))));
     return failed;
+  }
+
+  /** Shows a list just read (undefined: the folder could not be read) under ALL. */
+  private show(entries: DocEntry[] | undefined): void {
+    this.loadFailed.set(entries === undefined);
+    this.docList.set(entries ?? []);
+    this.isLoading.set(false);
+    this.filterDoc(0);
+  }
+
+  /**
+   * The whole list, with the ticks the user gave the newest entries shown before it; while
+   * select-all is on, the entries new to the screen that the filter shows come ticked too.
+   */
+  private withTicksKept(entries: DocEntry[]): DocEntry[] {
+    const shown = new Map(this.docList().map((entry) => [entry.name, entry]));
+    const allTicked = this.isSelectAll() && this.docAtion();
+    const filtered = new Set(allTicked ? filterEntries(entries, this.filterKey()) : []);
+    return entries.map((entry) => {
+      const before = shown.get(entry.name);
+      const isSelect = before ? !!before.isSelect : filtered.has(entry);
+      return isSelect ? { ...entry, isSelect } : entry;
+    });
   }
 
   /** Ticks or unticks the entries (matched by name) in `docList`. */

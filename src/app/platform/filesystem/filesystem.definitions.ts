@@ -78,6 +78,14 @@ export interface FilesystemFacility {
   list(folder: string): Promise<FsEntry[]>;
 
   /**
+   * The files directly inside `folder`, newest first and files of one time in name order (the
+   * head of the listing sorted by time), without reading the rest: at least the newest `count`
+   * and any more of the last one's time, each with its `modificationTime`. Only a store that
+   * keeps files in time order has it. Rejects as `list` does.
+   */
+  listNewest?(folder: string, count: number): Promise<FsEntry[]>;
+
+  /**
    * Modification time and size of a file or folder (a folder's time is its creation time, a
    * root's is 0). Rejects "not-found".
    */

@@ -4,7 +4,7 @@ import { CACHE_ROOT, STORAGE_ROOT, fromTreePath, isFolderPath, splitPath } from 
 import { mimeTypeOf } from './mime-type';
 import { fileTreePath, folderTreePath, treePathOf } from './tree-keys';
 
-export type FakeFilesystemOperation = 'list' | 'stat' | 'createFolder' | 'write' | 'read' | 'remove';
+export type FakeFilesystemOperation = 'list' | 'listNewest' | 'stat' | 'createFolder' | 'write' | 'read' | 'remove';
 
 /** One file of the fake tree. */
 export interface FakeFile {
@@ -99,6 +99,21 @@ export class FakeFilesystem implements FilesystemFacility {
       return found === 'folder' || !found ? entry : { ...entry, modificationTime: found.modified };
     });
   }
+
+  /** As the browser store's; a test sets it to undefined for a store without time order. */
+  listNewest?: (folder: string, count: number) => Promise<FsEntry[]> = async (folder, count) => {
+    this.begin('listNewest', folder);
+    folderTreePath(folder);
+    this.requireFolder(folder);
+    const files = this.children(folder).flatMap((entry) => {
+      const found = this.tree.get(entry.nativeURL);
+      return found && found !== 'folder' ? [{ ...entry, modificationTime: found.modified }] : [];
+    });
+    // children() is in key order, and the sort is stable: files of one time stay in name order.
+    files.sort((a, b) => b.modificationTime.getTime() - a.modificationTime.getTime());
+    const last = files[count - 1]?.modificationTime.getTime();
+    return files.filter((file, index) => index < count || file.modificationTime.getTime() === last);
+  };
 
   async stat(path: string): Promise<FsMetadata> {
     this.begin('stat', path);

@@ -43,7 +43,7 @@ export async function serveLocalFile(basePath: string, pathname: string): Promis
   }
   if (!uri) return textResponse(400, 'bad local file path');
   try {
-    const blob = await (files ??= new IdbFilesystem()).read(uri);
+    const blob = await (files ??= new IdbFilesystem({ upgrade: true })).read(uri);
     return new Response(blob, {
       headers: {
         'Content-Type': mimeTypeOf(uri),
