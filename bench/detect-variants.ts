@@ -7,7 +7,7 @@
  * frame, also the mean scored within it (`in_frame`).
  *
  *   npx tsx bench/detect-variants.ts [DIR] [VARIANT] [--dump OUTDIR]
- * --dump writes each photo scoring below 0.9 as PNG with the truth (green) and the detection (red).
+ * --dump writes each photo scoring below 0.9 (within the frame) as PNG with the truth (green) and the detection (red).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
@@ -116,7 +116,55 @@ export const variants: Record<string, Variant> = {
     const corners = other.corners.map(([x, y]): Point => [cx + (x - mx) * scale, cy + (y - my) * scale]);
     return reproject(r, t, corners, desk(rand), rand);
   },
+  /**
+   * A magazine page cut off at the top or bottom by the frame, a picture printed to its edge
+   * over one end, on a light mottled desk near the paper's colour (faint sides).
+   */
+  cutOffPicture: (r, t, rand, other) => {
+    const ys = other.corners.map(([, y]) => y);
+    const [top, bottom] = [Math.min(...ys), Math.max(...ys)];
+    const out = (0.15 + 0.2 * rand()) * (bottom - top);
+    const dy = rand() < 0.5 ? -top - out : r.height - 1 - bottom + out;
+    const corners = other.corners.map(([x, y]): Point => [x, y + dy]);
+    const side = Math.floor(rand() * 4);
+    const share = 0.3 + 0.15 * rand();
+    const picture = scenery(rand);
+    return reproject(r, t, corners, lightDesk(rand), rand, (page) => printPicture(page, picture, side, share));
+  },
 };
+
+/** Prints a picture over the page's end at `side` (0 top, 1 right, ...), to the page's edge. */
+function printPicture(
+  page: Raster,
+  picture: (x: number, y: number) => [number, number, number],
+  side: number,
+  share: number,
+): void {
+  const { width: w, height: h } = page;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const depth = [y / (h - 1), 1 - x / (w - 1), 1 - y / (h - 1), x / (w - 1)][side];
+      if (depth <= share) page.data.set(picture(x, y), (y * w + x) * 4);
+    }
+  }
+}
+
+/** A photo-like picture: soft areas of muted colour (land, water, sky) with fine detail. */
+function scenery(rand: () => number): (x: number, y: number) => [number, number, number] {
+  const waves = [0, 1, 2].map(() => ({
+    base: 40 + rand() * 130,
+    fx: (rand() - 0.5) / 40,
+    fy: (rand() - 0.5) / 40,
+    phase: rand() * 7,
+  }));
+  const noise = seededRandom(Math.floor(rand() * 1e9));
+  return (x, y) => {
+    const detail = (noise() - 0.5) * 30;
+    return waves.map((c) =>
+      clamp(c.base + 55 * Math.sin(x * c.fx + y * c.fy + c.phase + Math.sin(y / 37)) + detail),
+    ) as [number, number, number];
+  };
+}
 
 /** The page of `t` re-projected onto `corners` over a background, with a finger on one side. */
 function reproject(
@@ -125,8 +173,10 @@ function reproject(
   corners: Point[],
   background: (x: number, y: number) => [number, number, number],
   rand: () => number,
+  print?: (page: Raster) => void,
 ) {
   const page = warpPage(r, t.corners as never, { maxLongSide: 900 });
+  print?.(page);
   const W = r.width;
   const H = r.height;
   const toPage = homographyFromPoints(corners, [
@@ -171,6 +221,23 @@ function desk(rand: () => number): (x: number, y: number) => [number, number, nu
   const noise = seededRandom(Math.floor(rand() * 1e9));
   return (x, y) => {
     const v = base + 14 * Math.sin(x / period + 2 * Math.sin(y / 90)) + (noise() - 0.5) * 10;
+    return [clamp(v * tint[0]), clamp(v * tint[1]), clamp(v * tint[2])];
+  };
+}
+
+/** A light desk near the paper's colour, mottled by soft blotches and sensor noise. */
+function lightDesk(rand: () => number): (x: number, y: number) => [number, number, number] {
+  const base = 185 + rand() * 40;
+  const tint = [1 + 0.06 * (rand() - 0.5), 1, 1 + 0.06 * (rand() - 0.5)];
+  const scale = 25 + rand() * 30;
+  const phase = rand() * 100;
+  const noise = seededRandom(Math.floor(rand() * 1e9));
+  return (x, y) => {
+    const u = x / scale + phase;
+    const w = y / scale;
+    const blotch =
+      Math.sin(u + 1.7 * Math.sin(w * 0.7)) * Math.sin(w * 1.3 + Math.sin(u * 0.6)) + 0.5 * Math.sin(2.3 * u - 1.9 * w);
+    const v = base + 9 * blotch + (noise() - 0.5) * 8;
     return [clamp(v * tint[0]), clamp(v * tint[1]), clamp(v * tint[2])];
   };
 }
@@ -260,22 +327,22 @@ async function main(): Promise<void> {
       times.push(performance.now() - start);
       const s = smartDocJaccard(v.corners, truth[name].aspect, found ? found.corners : null);
       scores.push(s);
-      inFrame.push(
-        smartDocJaccardInFrame(
-          v.corners,
-          truth[name].aspect,
-          found ? found.corners : null,
-          v.raster.width,
-          v.raster.height,
-        ),
+      const framed = smartDocJaccardInFrame(
+        v.corners,
+        truth[name].aspect,
+        found ? found.corners : null,
+        v.raster.width,
+        v.raster.height,
       );
+      inFrame.push(framed);
       const { width, height } = v.raster;
       if (v.corners.some(([x, y]) => x < 0 || y < 0 || x > width - 1 || y > height - 1)) cutOff++;
       const frame = { x0: 0, y0: 0, x1: width - 1, y1: height - 1 };
       const truthOnFrame = endOnFrame(v.corners, frame, frame);
       ceiling.push(smartDocJaccardInFrame(v.corners, truth[name].aspect, truthOnFrame, width, height));
-      if (s < 0.9) low.push(`${name}:${s.toFixed(2)}`);
-      if (s < 0.9 && dump) writeOverlay(join(dump, `${label}-${name}.png`), v.raster, v.corners, found?.corners);
+      // Listed and dumped by the score within the frame: a cut-off page's whole outline is unseen.
+      if (framed < 0.9) low.push(`${name}:${framed.toFixed(2)}`);
+      if (framed < 0.9 && dump) writeOverlay(join(dump, `${label}-${name}.png`), v.raster, v.corners, found?.corners);
     }
     times.sort((a, b) => a - b);
     const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;

@@ -150,6 +150,60 @@ describe('detectPage', () => {
     expect(maxCornerError([found.corners[0], found.corners[1]] as never, [tl, tr] as never)).toBeLessThan(3);
   });
 
+  // A light mottled desk near the paper's colour: the page's sides are faint and swing between
+  // brighter and darker than the desk, but the desk's texture stops at them.
+  const mottled = (x: number, y: number): Rgb => {
+    const v = 222 + 14 * Math.sin(x / 8 + 2 * Math.sin(y / 17)) * Math.sin(y / 10 + Math.sin(x / 13));
+    return [v, v - 2, v - 6];
+  };
+  it.each([
+    ['plain', [226, 224, 218]],
+    ['a shade brighter than the desk', [234, 232, 226]],
+  ])(
+    'takes the whole page cut off at the top, a picture below its text, on a light mottled desk (paper %s)',
+    (_, paper) => {
+      const cutOff: Point[] = [
+        [100, -120],
+        [520, -90],
+        [490, 420],
+        [80, 440],
+      ];
+      const text = textPage(paper as Rgb, 150, 0, 450, 500);
+      const raster = renderScene({
+        width: 600,
+        height: 500,
+        page: cutOff,
+        pageColour: (x, y) => (y > 300 + 0.05 * (x - 80) ? [70, 95, 80] : text(x, y)),
+        background: mottled,
+      });
+      const found = detectPage(raster)!;
+      expect(found.corners.filter(([, y]) => y === 0)).toHaveLength(2);
+      expect(
+        maxCornerError([found.corners[2], found.corners[3]] as never, [cutOff[2], cutOff[3]] as never),
+      ).toBeLessThan(3);
+      // The page's sides run to the frame.
+      const xAt = (a: Point, b: Point) => a[0] + ((b[0] - a[0]) * -a[1]) / (b[1] - a[1]);
+      expect(Math.abs(found.corners[0][0] - xAt(cutOff[0], cutOff[3]))).toBeLessThan(3);
+      expect(Math.abs(found.corners[1][0] - xAt(cutOff[1], cutOff[2]))).toBeLessThan(3);
+    },
+  );
+
+  it('does not grow a page on a mottled desk to where the texture starts beyond it', () => {
+    // Just beyond the page's bottom the desk is plain (a tablecloth's hem) up to a straight line:
+    // the texture stops there as at a page's side, but not along the page's sides run on to it.
+    const [bl, br] = [page[3], page[2]];
+    const length = Math.hypot(br[0] - bl[0], br[1] - bl[1]);
+    const below = (x: number, y: number) => (-(x - bl[0]) * (br[1] - bl[1]) + (y - bl[1]) * (br[0] - bl[0])) / length;
+    const raster = renderScene({
+      width: 600,
+      height: 500,
+      page,
+      pageColour: textPage([244, 242, 236], 190, 140, 400, 370),
+      background: (x, y) => (below(x, y) > 0 && below(x, y) < 45 ? [214, 212, 206] : mottled(x, y)),
+    });
+    expect(maxCornerError(detectPage(raster)!.corners, page)).toBeLessThan(3);
+  });
+
   it.each([
     ['a blank image', backgrounds.plain([128, 128, 128])],
     ['mild noise', backgrounds.noisy(128, 6, 3)],

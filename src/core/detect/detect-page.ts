@@ -49,7 +49,10 @@ const MIN_CONFIDENCE = 0.3;
  * edge splits the page into a darker and a brighter part; the best quad is then grown across
  * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). When the frame
  * cuts the page off, a line of text near the cut can outscore the frame's border; the quad is
- * then run on to the frame when the page's sides go on to it (`runOnToFrame`). An outline
+ * then run on to the frame when the page's sides go on to it (`runOnToFrame`). On a light
+ * mottled desk a page's sides can be too faint for edges to back them and the paper is the desk's
+ * colour; both steps then also take a strip where the desk's texture stops at its sides and the
+ * paper inside is plain (`quietInsideShare`). An outline
  * running out of the photo is cut to it at the end, so it ends on the frame (`endOnFrame`). It needs
  * no trained weights or 7 MB library, runs in a worker or in Node alike, and each constant
  * has a geometric meaning that can be checked on a failing photo.
@@ -57,15 +60,18 @@ const MIN_CONFIDENCE = 0.3;
  * Figures (Node 20 on the development machine; `npm run bench:detect`; eval.py agrees):
  * development set (60 photos) mean SmartDoc Jaccard 0.996, every category >= 0.992, all
  * photos >= 0.9; hard set (48 photos up to 12 MP: patterns, pictures to the page's edge, cut-off
- * pages, receipts, light desks) 0.946, 83% of photos >= 0.9 (0.880 before the growing step);
- * 0.951 with its two cut-off pages scored within the frame. Median detection about 30 ms per
+ * pages, receipts, light desks) 0.957, 85% of photos >= 0.9 (0.880 before the growing step);
+ * 0.963 with its two cut-off pages scored within the frame (both 0.997 there). Median detection about 30 ms per
  * photo (fastest of 3 runs, on a machine shared with other work; the first run after decoding
  * a 12 MP photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
  * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
  * and marble patterns with a finger on an edge 0.93, a corner cut off by the frame 0.973 scored
  * within the frame (0.986 at best for four corners ending on the frame, as the page shows five
- * there; against the whole page, outside part included, 0.82).
+ * there; against the whole page, outside part included, 0.82); a magazine page cut off at the
+ * top or bottom with a picture over one end, on a light mottled desk, 0.80 within the frame
+ * (0.98 at best): where the text part's sides leave no straight edge at all, no line stands
+ * for them.
  * Weak spot: a small card on a strongly regular grain (0.25), whose long grain lines outvote
  * the card's short sides.
  */
@@ -130,8 +136,8 @@ function detectInSmall(r: Raster): QuadCandidate | null {
   const borders = sources.filter((s) => s.border);
   const own = (c: QuadCandidate): SideSource[] =>
     c.sides.map((l) => borders.find((s) => s.support.line === l) ?? { support: new LineSupport(e, l), border: false });
-  best = extendAcrossInnerSide(r, best, own(best), sources);
-  best = runOnToFrame(r, best, own(best), borders);
+  best = extendAcrossInnerSide(r, e, best, own(best), sources);
+  best = runOnToFrame(r, e, best, own(best), borders);
   return best.support >= MIN_CONFIDENCE ? best : null;
 }
 

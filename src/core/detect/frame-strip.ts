@@ -1,5 +1,7 @@
 import { Point } from '../geometry/point';
 import { Raster } from '../image/raster';
+import { EdgeMap } from './edges';
+import { MIN_QUIET_SIDE, textureStopsAlong } from './texture-boundary';
 import { intersect, runOn } from './line';
 import { bandColour, regionColour, regionContrast } from './region-contrast';
 import { centroid, isPageOutline, QuadCandidate, SideEvidence, sideEvidence, SideSource } from './quad-search';
@@ -18,6 +20,11 @@ const MIN_STRIP_CONTRAST = 3;
  * may leave only its top part found, but not a mere corner of it.
  */
 const MAX_STRIP_SHARE = 3;
+/**
+ * The same where the desk's texture backs the run-on (see `isTextureBacked`): that evidence
+ * holds along the whole run-on, so a picture over a short end of the page may be all that is found.
+ */
+const MAX_TEXTURED_STRIP_SHARE = 6;
 
 /**
  * Runs a quad on to the frame across a side that is a line on the page, not its edge.
@@ -34,6 +41,7 @@ const MAX_STRIP_SHARE = 3;
  */
 export function runOnToFrame(
   r: Raster,
+  e: EdgeMap,
   c: QuadCandidate,
   sides: readonly SideSource[],
   borders: readonly SideSource[],
@@ -54,7 +62,8 @@ export function runOnToFrame(
       if (!a2 || !b2) continue;
       const from = c.corners[(k + 3) % 4];
       const to = c.corners[(k + 2) % 4];
-      if (!isShortRunOn(from, a, a2) || !isShortRunOn(to, b, b2)) continue;
+      const runsOnAtMost = (share: number) => isShortRunOn(from, a, a2, share) && isShortRunOn(to, b, b2, share);
+      if (!runsOnAtMost(MAX_TEXTURED_STRIP_SHARE)) continue;
       const corners = [...c.corners] as QuadCandidate['corners'];
       corners[k] = a2;
       corners[(k + 1) % 4] = b2;
@@ -62,9 +71,25 @@ export function runOnToFrame(
       // The run-on pieces, seen from the quad's inside: the page keeps its polarity.
       const runOn = [sideEvidence(before, a2, a, inside), sideEvidence(after, b, b2, inside)];
       const inFrame = sum(runOn, 'inFrame');
+      if (inFrame < MIN_RUN_ON_LENGTH) continue;
       const backed = sum(runOn, brighterPage ? 'brighterInside' : 'darkerInside');
-      if (inFrame < MIN_RUN_ON_LENGTH || backed < MIN_RUN_ON_SUPPORT * inFrame) continue;
-      if (!looksLikeMoreOfThePage(r, a, b, a2, b2)) continue;
+      const byColour =
+        runsOnAtMost(MAX_STRIP_SHARE) &&
+        backed >= MIN_RUN_ON_SUPPORT * inFrame &&
+        looksLikeMoreOfThePage(r, a, b, a2, b2);
+      if (
+        !byColour &&
+        !isTextureBacked(
+          [before, after],
+          [
+            [a2, a],
+            [b, b2],
+          ],
+          e,
+          inside,
+        )
+      )
+        continue;
       const newSides = [...c.sides] as QuadCandidate['sides'];
       newSides[k] = frame.support.line;
       return { ...c, corners, sides: newSides };
@@ -86,9 +111,28 @@ function looksLikeMoreOfThePage(r: Raster, a: Point, b: Point, a2: Point, b2: Po
   return colour.distanceTo(regionColour(r, mirrored)) < colour.distanceTo(bandColour(r, strip, [0, 2]));
 }
 
-function isShortRunOn(from: Point, corner: Point, next: Point): boolean {
+/**
+ * Whether a page's sides on a light mottled desk run on to the frame: too faint there to back by
+ * edges, and the paper the desk's colour, but the desk's texture stops along each run-on that
+ * is not the frame's border.
+ */
+function isTextureBacked(
+  sides: readonly SideSource[],
+  pieces: readonly [Point, Point][],
+  e: EdgeMap,
+  inside: Point,
+): boolean {
+  return textureStopsAlong(
+    e,
+    pieces.filter((_, k) => !sides[k].border),
+    inside,
+    MIN_QUIET_SIDE,
+  );
+}
+
+function isShortRunOn(from: Point, corner: Point, next: Point, maxShare: number): boolean {
   const { beyond, length } = runOn(from, corner, next);
-  return beyond > 0 && beyond <= MAX_STRIP_SHARE * length;
+  return beyond > 0 && beyond <= maxShare * length;
 }
 
 function sum(pieces: readonly SideEvidence[], key: keyof SideEvidence): number {

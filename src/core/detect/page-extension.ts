@@ -1,4 +1,7 @@
+import { Point } from '../geometry/point';
 import { Raster } from '../image/raster';
+import { EdgeMap } from './edges';
+import { MIN_QUIET_RUN_ON, MIN_QUIET_SIDE, textureStopsAlong } from './texture-boundary';
 import { intersect, runOn } from './line';
 import { regionContrast } from './region-contrast';
 import {
@@ -45,6 +48,7 @@ const MIN_STRIP_SHARE = 0.08;
  */
 export function extendAcrossInnerSide(
   r: Raster,
+  e: EdgeMap,
   c: QuadCandidate,
   sides: readonly SideSource[],
   sources: readonly SideSource[],
@@ -85,10 +89,13 @@ export function extendAcrossInnerSide(
         sideEvidence(after, b2, b, stripInside),
       ];
       const stripScore = scorePieces(strip);
-      if (stripScore.support < MIN_STRIP_SUPPORT || runOnSupport(strip[0], strip[2]) < MIN_RUN_ON_SUPPORT) continue;
       const score = keptScore.score + stripScore.score;
       if (best !== c && score <= best.score) continue;
-      if (regionContrast(r, stripCorners, [0, 1, 2]) < MIN_STRIP_CONTRAST) continue;
+      const edgeBacked =
+        stripScore.support >= MIN_STRIP_SUPPORT &&
+        runOnSupport(strip[0], strip[2]) >= MIN_RUN_ON_SUPPORT &&
+        regionContrast(r, stripCorners, [0, 1, 2]) >= MIN_STRIP_CONTRAST;
+      if (!edgeBacked && !isTextureBacked(e, stripCorners, [before, after])) continue;
       const keptLength = inFrameLength(kept);
       const stripLength = inFrameLength(strip);
       const support =
@@ -99,6 +106,25 @@ export function extendAcrossInnerSide(
     }
   }
   return best;
+}
+
+/**
+ * Whether the strip is more of a page lying on a light mottled desk, its far side too faint to
+ * back by edges and its colour too near the desk's: the desk's texture stops at the far side,
+ * and along the run-on of each side line that is not the frame's border.
+ */
+function isTextureBacked(
+  e: EdgeMap,
+  [a, a2, b2, b]: readonly Point[],
+  [before, after]: readonly SideSource[],
+): boolean {
+  const inside = centroid([a, a2, b2, b]);
+  const runOn: [Point, Point][] = [];
+  if (!before.border) runOn.push([a, a2]);
+  if (!after.border) runOn.push([b2, b]);
+  return (
+    textureStopsAlong(e, [[a2, b2]], inside, MIN_QUIET_SIDE) && textureStopsAlong(e, runOn, inside, MIN_QUIET_RUN_ON)
+  );
 }
 
 function inFrameLength(pieces: readonly SideEvidence[]): number {
