@@ -2,22 +2,41 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeImage } from '../node/decode-image';
 import { prepareZxingForNode } from '../node/prepare-zxing';
 import { codePhoto, type CodeLook } from '../testing/code-photo';
-import { readCode } from './read-code';
+import { readCode, type CodeRead } from './read-code';
 
 beforeAll(() => prepareZxingForNode());
 
 describe('readCode', () => {
   // Each of these was missed before regions were also found on the halved photo and crops
   // evened out: heavy noise over strong glare, a small turned code.
-  it.each<[string, 'EAN-13' | 'QRCode', CodeLook]>([
-    ['4006381333931', 'EAN-13', { angle: 35, size: 0.12, noise: 120, glare: 220 }],
-    ['https://quillora.test/item?id=4711', 'QRCode', { angle: 80, size: 0.09, noise: 120, glare: 220 }],
-    ['5901234123457', 'EAN-13', {}],
+  // The last two were missed before our own EAN/UPC decoder: modules 1.2 pixels wide, on a
+  // label bent round a tin or under heavy noise.
+  it.each<[string, 'EAN-13' | 'QRCode', CodeLook, CodeRead]>([
+    [
+      '4006381333931',
+      'EAN-13',
+      { angle: 35, size: 0.12, noise: 120, glare: 220 },
+      { text: '4006381333931', format: 'EAN13' },
+    ],
+    [
+      'https://quillora.test/item?id=4711',
+      'QRCode',
+      { angle: 80, size: 0.09, noise: 120, glare: 220 },
+      { text: 'https://quillora.test/item?id=4711', format: 'QRCode' },
+    ],
+    ['5901234123457', 'EAN-13', {}, { text: '5901234123457', format: 'EAN13' }],
+    [
+      '4006381333931',
+      'EAN-13',
+      { angle: 35, size: 0.09, noise: 30, bend: 50 },
+      { text: '4006381333931', format: 'EAN13' },
+    ],
+    ['0712345678911', 'EAN-13', { angle: 80, size: 0.09, noise: 90 }, { text: '712345678911', format: 'UPCA' }],
   ])(
     'reads %s (%s) in a photo taken %o',
-    async (text, format, look) => {
+    async (text, format, look, read) => {
       const photo = decodeImage(await codePhoto(text, format, 1280, 720, look));
-      expect(await readCode(photo)).toEqual({ text, format: format === 'QRCode' ? 'QRCode' : 'EAN13' });
+      expect(await readCode(photo)).toEqual(read);
     },
     60_000,
   );

@@ -4,6 +4,7 @@ import { Raster } from '../image/raster';
 import { findCodeRegions } from './code-regions';
 import { normalized, softenedBinary, softenedNormalized, type Evening } from './local-contrast';
 import { moduleSize } from './module-size';
+import { readEanUpc } from './read-ean-upc';
 import { cropRegion } from './region-crop';
 
 /** A code read from a picture: its text and its symbology as zxing-cpp names it ("QRCode", "EAN-13", ...). */
@@ -54,22 +55,25 @@ const MARGIN_PX = 8;
  * Method: the regions where a code may lie are found by their gradient structure
  * (`findCodeRegions`); each is cut out turned so its bars stand upright, with a quiet zone,
  * and handed to zxing-cpp at its own size, and enlarged when small. Cheap tries come first:
- * only when no region reads as it is are the likeliest ones evened out against glare, shadow
- * and noise (`local-contrast.ts`) and read again; the whole photo is the last try. A cut-out
- * is small, so each try is fast, and the reader no longer has to find a small or turned code
- * among the print and texture of a whole photo. zxing's own checks (check digits, error
- * correction, agreeing scan lines) decide what counts as read: a cut-out never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.85 with 0 wrong
+ * when no region reads as it is, our own EAN/UPC decoder measures the bar-like regions' edges
+ * to a fraction of a pixel (`readEanUpc`: zxing-cpp loses modules narrower than 2 pixels once
+ * blurred); then the likeliest regions are evened out against glare, shadow and noise
+ * (`local-contrast.ts`) and read again; the whole photo is the last try. A cut-out is small,
+ * so each try is fast, and the reader no longer has to find a small or turned code among the
+ * print and texture of a whole photo. Check digits, error correction and agreeing scan lines
+ * decide what counts as read: a cut-out never adds a guess.
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.86 with 0 wrong
  * reads (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no
- * evening out: 0.80). DataMatrix, PDF417, Aztec, Code 39 and short QR codes all read; QR
- * 0.75, EAN-13 0.83, UPC-A 0.67. Median 120-140 ms a photo in Node on a busy shared
- * machine. Misses: QR codes running out of the photo or curved round a bottle, 1.5-pixel
- * modules on curved labels.
+ * evening out: 0.80). DataMatrix, PDF417, Aztec, Code 39, EAN-13 and short QR codes all read;
+ * QR 0.75, UPC-A 0.67. Median 120-170 ms a photo in Node on a busy shared machine, as before
+ * the EAN/UPC decoder. Misses: QR codes running out of the photo or curved round a bottle,
+ * UPC-A with 1.5-pixel modules on curved labels.
  */
 export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Promise<CodeRead | null> {
   const gray = grayscale(photo);
   const crops: { crop: GrayImage; module: number }[] = [];
-  for (const region of findCodeRegions(gray)) {
+  const regions = findCodeRegions(gray);
+  for (const region of regions) {
     const size = Math.max(region.halfAlong, region.halfAcross);
     const margin = size * MARGIN_SHARE + MARGIN_PX;
     const side = 2 * (size + margin);
@@ -84,6 +88,10 @@ export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Pr
       if (found) return found;
       crops.push({ crop: enlarged, module: module * scale });
     } else crops.push({ crop, module });
+  }
+  for (const region of regions) {
+    const found = readEanUpc(gray, region);
+    if (found) return found;
   }
   if (options.effort !== 'frame') {
     for (const { crop, module } of crops.slice(0, EVENED_REGIONS)) {

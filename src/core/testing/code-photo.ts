@@ -6,7 +6,7 @@ import { encodeJpeg } from '../node/encode-jpeg';
 let prepared = false;
 
 /** A 0/255 module image of a code, one pixel per module, as the code writer makes it. */
-async function codeModules(text: string, format: 'EAN-13' | 'QRCode') {
+export async function codeModules(text: string, format: 'EAN-13' | 'QRCode') {
   if (!prepared) {
     const wasm = createRequire(import.meta.url).resolve('zxing-wasm/writer/zxing_writer.wasm');
     prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm) } });
@@ -27,6 +27,11 @@ export interface CodeLook {
   noise?: number;
   /** Brightness added at the photo's right edge, falling off linearly to the left (0): glare. */
   glare?: number;
+  /**
+   * Degrees of a round tin or bottle that half the label's width wraps (0: flat): the label
+   * is seen bent, its modules narrowing toward both sides.
+   */
+  bend?: number;
 }
 
 /**
@@ -51,6 +56,10 @@ export async function codePhoto(
   const angle = ((look.angle ?? 6) * Math.PI) / 180;
   const noiseLevel = look.noise ?? 14;
   const glare = look.glare ?? 0;
+  const bend = ((look.bend ?? 0) * Math.PI) / 180;
+  // The cylinder's radius, and the label's width as seen, in pixels.
+  const radius = bend > 0 ? (codeW / 2 + quiet) / bend : Infinity;
+  const seenHalf = bend > 0 ? radius * Math.sin(bend) : codeW / 2 + quiet;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   let seed = 7;
@@ -61,10 +70,12 @@ export async function codePhoto(
       // Into the label's own axes, centred on the picture.
       const dx = x - width / 2;
       const dy = y - height / 2;
-      const u = cos * dx + sin * dy + codeW / 2;
+      const seen = cos * dx + sin * dy;
+      const u = (bend > 0 ? radius * Math.asin(Math.max(-1, Math.min(1, seen / radius))) : seen) + codeW / 2;
       const v = -sin * dx + cos * dy + codeH / 2;
       let luma: number;
-      if (u < -quiet || v < -quiet || u >= codeW + quiet || v >= codeH + quiet) luma = 90 + 20 * (y / height);
+      if (Math.abs(seen) >= seenHalf || u < -quiet || v < -quiet || u >= codeW + quiet || v >= codeH + quiet)
+        luma = 90 + 20 * (y / height);
       else if (u < 0 || v < 0 || u >= codeW || v >= codeH) luma = 228;
       else {
         const column = Math.floor(u / modulePx);
