@@ -1,5 +1,5 @@
 import type { ServiceWorkerFacility } from './service-worker.definitions';
-import { CLAIM_MESSAGE } from './service-worker-messages';
+import { CLAIM_MESSAGE, STARTED_MESSAGE } from './service-worker-messages';
 import { PlatformError } from '../platform-error';
 import { withTimeout } from '../with-timeout';
 
@@ -48,6 +48,8 @@ export class WebServiceWorker implements ServiceWorkerFacility {
       await navigator.serviceWorker.register(new URL(WORKER_FILE, base).href, {
         scope: new URL('./', base).pathname,
       });
+      // Lets the worker drop the shell version of the page this one replaced.
+      navigator.serviceWorker.controller?.postMessage(STARTED_MESSAGE);
     } catch (error) {
       this.registration = undefined;
       const reason = error instanceof Error ? error.message : String(error);
