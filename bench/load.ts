@@ -4,6 +4,9 @@
 // same packages with the same build settings (bench/bare-ionic, built here). Both are served
 // as `npm start` serves the app. Prints the medians and the ratio of Quillora to the bare app.
 // Builds Quillora first unless QUILLORA_BUILD_DIR points at a build or --no-build is given.
+// `--before DIR` also measures another build of Quillora (made with scripts/build-to.sh DIR), for
+// figures before and after a change. The apps take turns, one visit each per run, so a change
+// in the machine's load (it is shared) falls on all of them alike.
 import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
@@ -125,20 +128,31 @@ async function onThePhoneLink(browser: Browser, link: object): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-async function measure(browser: Browser, dir: string): Promise<Figures> {
-  const server = await serve(dir);
+interface Measured {
+  name: string;
+  dir: string;
+  runs: Figures[];
+}
+
+async function measureInTurns(browser: Browser, apps: Measured[]): Promise<void> {
+  const servers = await Promise.all(apps.map((app) => serve(app.dir)));
   try {
-    const runs: Figures[] = [];
-    const withWorker = existsSync(join(dir, 'sw.js'));
-    for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, server.url, withWorker));
-    return {
-      cold: median(runs.map((run) => run.cold)),
-      warm: median(runs.map((run) => run.warm)),
-      coldBytes: median(runs.map((run) => run.coldBytes)),
-    };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [index, app] of apps.entries()) {
+        app.runs.push(await visit(browser, servers[index].url, existsSync(join(app.dir, 'sw.js'))));
+      }
+    }
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
+}
+
+function medians(runs: Figures[]): Figures {
+  return {
+    cold: median(runs.map((run) => run.cold)),
+    warm: median(runs.map((run) => run.warm)),
+    coldBytes: median(runs.map((run) => run.coldBytes)),
+  };
 }
 
 async function main(): Promise<void> {
@@ -151,21 +165,30 @@ async function main(): Promise<void> {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 
+  const beforeAt = process.argv.indexOf('--before');
+  const apps: Measured[] = [
+    { name: 'bare Ionic', dir: BARE_DIR, runs: [] },
+    { name: 'Quillora', dir: buildDir, runs: [] },
+  ];
+  if (beforeAt > 0) apps.push({ name: 'before', dir: join(resolve(process.argv[beforeAt + 1]), 'browser'), runs: [] });
+
   const loadBefore = loadavg()[0];
   const browser = await launchChromium();
   try {
-    const bare = await measure(browser, BARE_DIR);
-    const app = await measure(browser, buildDir);
+    await measureInTurns(browser, apps);
+    const [bare, ...quillora] = apps.map((app) => medians(app.runs));
     const line = (name: string, f: Figures) =>
       `${name.padEnd(10)} cold ${(f.cold / 1000).toFixed(2)} s   warm ${(f.warm / 1000).toFixed(2)} s   ` +
       `transfer before the cold tiles ${(f.coldBytes / 1024).toFixed(0)} kB`;
     console.log(`home tiles, median of ${RUNS} (CPU 4x slower, 150 ms RTT, 1.6 Mbps down):`);
     console.log(`machine load (1 min average) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
-    console.log(line('bare Ionic', bare));
-    console.log(line('Quillora', app));
-    console.log(
-      `load: cold_ratio=${(app.cold / bare.cold).toFixed(2)} warm_ratio=${(app.warm / bare.warm).toFixed(2)}`,
-    );
+    for (const app of apps) console.log(line(app.name, medians(app.runs)));
+    for (const [index, figures] of quillora.entries()) {
+      const name = index === 0 ? 'load' : apps[index + 1].name;
+      console.log(
+        `${name}: cold_ratio=${(figures.cold / bare.cold).toFixed(2)} warm_ratio=${(figures.warm / bare.warm).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser.close();
   }

@@ -63,14 +63,15 @@ export class AppComponent {
         .apply({ style: 'default', overlaysWebView: false, backgroundColor: environment.statusBarColor })
         .catch(() => undefined);
       this.splashScreen.hide().catch(() => undefined);
-      this.checkForUpdate();
       this.platform.backButton.subscribeWithPriority(10, () => this.onBackKey());
       backKeyHandlerReady();
       this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
       this.global.createDirforapp(() => undefined);
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
-      // Off the start path, but at hand before the first toast or busy indicator, offline too.
+      // Off the start path: the update check's request would share the link with the first
+      // screen's files; the overlays are at hand before the first toast or busy indicator.
       whenIdle(() => {
+        this.checkForUpdate();
         this.toasts.preload();
         this.busyIndicators.preload();
       });
@@ -94,7 +95,7 @@ export class AppComponent {
     });
   }
 
-  /** Offers the store page when the update server names another version; never holds up the start. */
+  /** Offers the store page when the update server names another version; runs once the start is over. */
   checkForUpdate(): void {
     this.global.getAppDetail().then(async (reply) => {
       if (reply === undefined) return;

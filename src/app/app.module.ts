@@ -9,10 +9,10 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './provide-ionic';
 import { ReplaceOnlyLocationStrategy } from './platform/back-key/replace-only-location-strategy';
 import { providePlatform } from './platform/provide-platform';
 import { provideServiceWorkerRegistration } from './platform/service-worker/service-worker.definitions';
@@ -30,7 +30,7 @@ defineIonApp();
     provideZonelessChangeDetection(),
     providePlatform(),
     // Screen changes are not animated; the browser's back key is handled like Android's.
-    provideIonicAngular({ animated: false, mode: 'md', hardwareBackButton: true }),
+    provideIonic({ animated: false, mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LocationStrategy, useClass: ReplaceOnlyLocationStrategy },
     // The app shell is cached from the first visit on, so the next start works offline.
