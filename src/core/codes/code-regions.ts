@@ -77,7 +77,7 @@ interface CellTensor {
 }
 
 /** The photo at half size, each pixel the mean of a 2 x 2 block. */
-function halve(gray: GrayImage): GrayImage {
+export function halve(gray: GrayImage): GrayImage {
   const width = gray.width >> 1;
   const height = gray.height >> 1;
   const out = new Uint8Array(width * height);

@@ -41,6 +41,28 @@ describe('readCode', () => {
     60_000,
   );
 
+  // A finder pattern lies beyond the photo's edge: missed before the code was rebuilt.
+  const long =
+    'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris.';
+  it.each<[CodeLook, string]>([
+    [{ angle: 45, size: 0.5, offset: [0.3, 0], noise: 30 }, long],
+    [{ angle: 135, size: 0.5, offset: [-0.3, -0.1], noise: 30 }, long],
+    [{ angle: 0, size: 0.5, offset: [0, 0.22], noise: 30 }, 'https://quillora.test/item?id=4711'],
+  ])(
+    'reads a QR code running off the photo taken %o',
+    async (look, text) => {
+      const photo = decodeImage(await codePhoto(text, 'QRCode', 1280, 720, look));
+      expect(await readCode(photo)).toEqual({ text, format: 'QRCode' });
+    },
+    60_000,
+  );
+
+  it('reads nothing, rather than something wrong, in a QR code cut off by half', async () => {
+    const look: CodeLook = { angle: 0, size: 0.5, offset: [0, 0.4], noise: 30 };
+    const photo = decodeImage(await codePhoto(long, 'QRCode', 1280, 720, look));
+    expect(await readCode(photo)).toBeNull();
+  }, 60_000);
+
   it('reads nothing, rather than something wrong, in noise and print-like stripes', async () => {
     let seed = 3;
     const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;

@@ -2,6 +2,7 @@ import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { grayscale, type GrayImage } from '../image/grayscale';
 import { Raster } from '../image/raster';
 import { findCodeRegions } from './code-regions';
+import { cutOffQrViews } from './cut-off-qr';
 import { normalized, softenedBinary, softenedNormalized, type Evening } from './local-contrast';
 import { moduleSize } from './module-size';
 import { readEanUpc } from './read-ean-upc';
@@ -32,6 +33,8 @@ const READER: ReaderOptions = {
   // many cut-outs and evened-out copies tried, a misread EAN agreeing on two lines was seen.
   minLineCount: 3,
 };
+/** For rebuilt views of QR codes: nothing else can come of them. */
+const QR_READER: ReaderOptions = { ...READER, formats: ['QRCode'] };
 const EVENINGS: Evening[] = [normalized, softenedBinary, softenedNormalized];
 /** Evened-out copies are made of this many regions, the likeliest first. */
 const EVENED_REGIONS = 5;
@@ -58,16 +61,18 @@ const MARGIN_PX = 8;
  * when no region reads as it is, our own EAN/UPC decoder measures the bar-like regions' edges
  * to a fraction of a pixel (`readEanUpc`: zxing-cpp loses modules narrower than 2 pixels once
  * blurred); then the likeliest regions are evened out against glare, shadow and noise
- * (`local-contrast.ts`) and read again; the whole photo is the last try. A cut-out is small,
- * so each try is fast, and the reader no longer has to find a small or turned code among the
- * print and texture of a whole photo. Check digits, error correction and agreeing scan lines
- * decide what counts as read: a cut-out never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.86 with 0 wrong
+ * (`local-contrast.ts`) and read again; then the whole photo is tried. Last, a QR code running
+ * off the photo is rebuilt from its two visible finder patterns (`cut-off-qr.ts`): only photos
+ * where such finders are seen and nothing read pay for it. A cut-out is small, so each try is
+ * fast, and the reader no longer has to find a small or turned code among the print and
+ * texture of a whole photo. Check digits, error correction and agreeing scan lines decide what
+ * counts as read: a cut-out or a rebuilt code never adds a guess.
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.89 with 0 wrong
  * reads (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no
- * evening out: 0.80). DataMatrix, PDF417, Aztec, Code 39, EAN-13 and short QR codes all read;
- * QR 0.75, UPC-A 0.67. Median 120-170 ms a photo in Node on a busy shared machine, as before
- * the EAN/UPC decoder. Misses: QR codes running out of the photo or curved round a bottle,
- * UPC-A with 1.5-pixel modules on curved labels.
+ * evening out: 0.80; before the EAN/UPC decoder and rebuilding cut-off QR codes: 0.85).
+ * DataMatrix, PDF417, Aztec, Code 39, EAN-13 and short QR codes all read; QR 0.83, UPC-A 0.67.
+ * Median 120-170 ms a photo in Node on a busy shared machine. Misses: QR codes curved round a
+ * bottle, UPC-A with 1.5-pixel modules on curved labels.
  */
 export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Promise<CodeRead | null> {
   const gray = grayscale(photo);
@@ -101,7 +106,13 @@ export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Pr
       }
     }
   }
-  return read(gray, READER);
+  const found = await read(gray, READER);
+  if (found || options.effort === 'frame') return found;
+  for (const view of cutOffQrViews(gray)) {
+    const found = await read(view, QR_READER);
+    if (found) return found;
+  }
+  return null;
 }
 
 async function read(gray: GrayImage, reader: ReaderOptions): Promise<CodeRead | null> {

@@ -32,6 +32,8 @@ export interface CodeLook {
    * is seen bent, its modules narrowing toward both sides.
    */
   bend?: number;
+  /** Where the code's centre lies, as shares of the photo's width and height from its centre ([0, 0]). */
+  offset?: [number, number];
 }
 
 /**
@@ -60,6 +62,7 @@ export async function codePhoto(
   // The cylinder's radius, and the label's width as seen, in pixels.
   const radius = bend > 0 ? (codeW / 2 + quiet) / bend : Infinity;
   const seenHalf = bend > 0 ? radius * Math.sin(bend) : codeW / 2 + quiet;
+  const [offsetX, offsetY] = look.offset ?? [0, 0];
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   let seed = 7;
@@ -67,9 +70,9 @@ export async function codePhoto(
   const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      // Into the label's own axes, centred on the picture.
-      const dx = x - width / 2;
-      const dy = y - height / 2;
+      // Into the label's own axes.
+      const dx = x - width * (0.5 + offsetX);
+      const dy = y - height * (0.5 + offsetY);
       const seen = cos * dx + sin * dy;
       const u = (bend > 0 ? radius * Math.asin(Math.max(-1, Math.min(1, seen / radius))) : seen) + codeW / 2;
       const v = -sin * dx + cos * dy + codeH / 2;
