@@ -63,9 +63,13 @@ async function fromCamera(page: Page, side: Side): Promise<string> {
   return waitForSide(page, side, previous);
 }
 
-async function fromGallery(page: Page, side: Side, photo: string): Promise<string> {
+async function fromGallery(page: Page, side: Side, photo: string, filter?: string): Promise<string> {
   const previous = await shownFile(page, side);
   await pickFromGallery(page, `[data-side="${side}"] .side-gallery`, [photo]);
+  if (filter) {
+    await page.click(`.scan-review [data-filter="${filter}"]`);
+    await page.waitForSelector(`.scan-review [data-filter="${filter}"][aria-pressed="true"]`);
+  }
   await reviewDone(page);
   return waitForSide(page, side, previous);
 }
@@ -166,6 +170,42 @@ test('Save IMAGE writes "<n>card-front.jpg" and "<m>card-back.jpg", then My Docu
       bytes.map(sha),
     );
     assert.deepEqual(await listFiles(page, SCANS), []);
+  });
+});
+
+test('a side scanned in "Black & white" goes into the PDF as a black-and-white JPEG of its size', async () => {
+  await withApp({}, async ({ page }) => {
+    const front = await fromGallery(page, 'front', documentPhoto, 'bw');
+    await fromGallery(page, 'back', documentPhoto2);
+    // The scan keeps a black-and-white page as a PNG; the card's sides are JPEG.
+    const scan = await readFile(page, SCANS + front);
+    assert.equal(scan.subarray(1, 4).toString('latin1'), 'PNG');
+    const size = [scan.readUInt32BE(16), scan.readUInt32BE(20)];
+
+    await savePdf(page);
+    await closeInterstitial(page);
+    const [pdfName] = await listFiles(page, DOCS);
+    const [{ images }] = await readPdf(await readFile(page, DOCS + pdfName));
+    assert.equal(images.length, 2);
+    const side = images[0];
+    assert.equal(side.filter, '/DCTDecode');
+    assert.deepEqual([side.pixelWidth, side.pixelHeight], size, 'the side keeps the page size');
+    assert.deepEqual([...side.bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    const blackOrWhiteShare = await page.evaluate(async (base64) => {
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${base64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let blackOrWhite = 0;
+      for (let p = 0; p < data.length; p += 4) if (data[p + 1] < 48 || data[p + 1] > 207) blackOrWhite++;
+      return blackOrWhite / (data.length / 4);
+    }, Buffer.from(side.bytes).toString('base64'));
+    assert.ok(blackOrWhiteShare > 0.95, `share of black or white pixels: ${blackOrWhiteShare}`);
   });
 });
 
