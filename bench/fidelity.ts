@@ -1,11 +1,13 @@
 /**
  * Scan-fidelity benchmark: runs the scanner's road (page detection, straightening, orientation
  * by the text, each filter) on the photos of the shared scan-fidelity kit, writes the pages
- * as the scanner stores them to OUT/<filter>/<image>.jpg (.png for black and white), scores every filter with the kit's scorer (Debian python3 and
- * tesseract) and prints, per filter, cer_ratio (scan CER / clean-page CER, 1 = as legible as
- * the clean page) and the mean page size; then the share of pages that came out upright (as
- * photographed, and over all four turns of the true outline), and the time of orientation
- * and of each filter, median per page and on a 12 MP photo.
+ * as the scanner stores them to OUT/<filter>/<image>.jpg (.png for black and white), scores
+ * every filter with the kit's scorer (Debian python3 and tesseract) and prints, per filter,
+ * cer_ratio (scan CER / clean-page CER, 1 = as legible as the clean page) and the mean page
+ * size, and beneath it cer_ratio over the pages tagged blurred and the sharp ones and over the
+ * kit's two halves (even and odd image numbers); then the share of pages that came out
+ * upright (as photographed, and over all four turns of the true outline), and the time of
+ * orientation and of each filter, median per page and on a 12 MP photo.
  *
  *   npm run bench:fidelity -- --kit DIR [--out DIR] [--jobs N] [--orientation-only]
  *
@@ -99,9 +101,13 @@ async function main(): Promise<void> {
   console.log(`photos: ${stems.length}` + (filters.length ? `   pages written to ${options.out}` : ''));
   const original = bytes.get('original')!;
   for (const filter of filters) {
+    const rowsFile = join(options.out, `${filter}.json`);
     const score = execFileSync(
       '/usr/bin/python3',
-      [join(options.kit, 'score.py'), '--warped', join(options.out, filter), '--jobs', String(options.jobs)],
+      [
+        join(options.kit, 'score.py'),
+        ...['--warped', join(options.out, filter), '--jobs', String(options.jobs), '--json', rowsFile],
+      ],
       { encoding: 'utf8' },
     );
     const ratio = /cer_ratio=([\d.]+|inf)/.exec(score)?.[1] ?? '?';
@@ -111,11 +117,40 @@ async function main(): Promise<void> {
       `${filter.padEnd(10)} cer_ratio=${ratio}  mean page ${kb.toFixed(0)} kB (${(share * 100).toFixed(0)}% of original)` +
         `  filter median ${median(filterTimes.get(filter)!).toFixed(1)} ms`,
     );
+    console.log(`           ${groupRatios(JSON.parse(readFileSync(rowsFile, 'utf8')).rows)}`);
   }
   console.log(`upright as photographed: ${uprightAsPhotographed}/${stems.length}`);
   console.log(`upright over the four turns of the true outline: ${uprightAllTurns}/${4 * stems.length}`);
   console.log(`orientation median ${median(orientTimes).toFixed(1)} ms a page`);
   await timeTwelveMegapixels(join(photos, manifest.images[stems[0]].photo), filters);
+}
+
+interface ScoredPage {
+  image: string;
+  tags: string[];
+  scan_cer: number;
+  clean_cer: number;
+}
+
+function isBlurred(tags: string[]): boolean {
+  return tags.includes('motion_blur') || tags.includes('defocus');
+}
+
+/**
+ * cer_ratio over the pages tagged blurred and the others, and over the two halves of the kit
+ * (even and odd image numbers), so that a change is seen to help across the photos.
+ */
+function groupRatios(rows: ScoredPage[]): string {
+  const ratio = (keep: (row: ScoredPage) => boolean) => {
+    const kept = rows.filter(keep);
+    const sum = (key: 'scan_cer' | 'clean_cer') => kept.reduce((total, row) => total + row[key], 0);
+    return `${(sum('scan_cer') / sum('clean_cer')).toFixed(3)} (${kept.length})`;
+  };
+  const even = (row: ScoredPage) => Number(/\d+$/.exec(row.image)?.[0]) % 2 === 0;
+  return (
+    `blurred ${ratio((row) => isBlurred(row.tags))}  sharp ${ratio((row) => !isBlurred(row.tags))}` +
+    `  even ${ratio(even)}  odd ${ratio((row) => !even(row))}`
+  );
 }
 
 /**
