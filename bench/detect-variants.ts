@@ -131,6 +131,20 @@ export const variants: Record<string, Variant> = {
     const picture = scenery(rand);
     return reproject(r, t, corners, lightDesk(rand), rand, (page) => printPicture(page, picture, side, share));
   },
+  /** The photo letterboxed: black bars beside it, as in a frame of another shape or a screenshot. */
+  letterbox: (r, t, rand) => {
+    const bar = Math.round((0.1 + 0.15 * rand()) * r.width);
+    const w = r.width + 2 * bar;
+    const out = new Uint8Array(w * r.height * 4);
+    for (let y = 0; y < r.height; y++) {
+      for (let x = 0; x < w; x++) out[(y * w + x) * 4 + 3] = 255;
+      out.set(r.data.subarray(y * r.width * 4, (y + 1) * r.width * 4), (y * w + bar) * 4);
+    }
+    return {
+      raster: { width: w, height: r.height, channels: 4 as const, data: out },
+      corners: t.corners.map(([x, y]): Point => [x + bar, y]),
+    };
+  },
 };
 
 /** Prints a picture over the page's end at `side` (0 top, 1 right, ...), to the page's edge. */

@@ -204,6 +204,53 @@ describe('detectPage', () => {
     expect(maxCornerError(detectPage(raster)!.corners, page)).toBeLessThan(3);
   });
 
+  // The picture's edges against the bars are long, strong and turn one way, as a page's do.
+  it.each([
+    [
+      'wholly inside it',
+      [
+        [220, 150],
+        [440, 170],
+        [425, 330],
+        [205, 310],
+      ],
+      0,
+    ],
+    [
+      'cut off at its right',
+      [
+        [380, 150],
+        [700, 170],
+        [685, 330],
+        [365, 310],
+      ],
+      2,
+    ],
+  ])('finds a page in a picture between black bars, %s', (_, outline, onRightEdge) => {
+    const scene = renderScene({
+      width: 600,
+      height: 500,
+      page: outline as Point[],
+      pageColour: () => [236, 234, 228],
+      background: backgrounds.plain([150, 140, 120]),
+    });
+    const bar = 80;
+    const w = 600 + 2 * bar;
+    const data = new Uint8Array(w * 500 * 4);
+    for (let y = 0; y < 500; y++) {
+      for (let x = 0; x < w; x++) data[(y * w + x) * 4 + 3] = 255;
+      data.set(scene.data.subarray(y * 600 * 4, (y + 1) * 600 * 4), (y * w + bar) * 4);
+    }
+    const found = detectPage({ width: w, height: 500, channels: 4, data })!;
+    const picture = found.corners.map(([x, y]): Point => [x - bar, y]);
+    // The bars' inner edges stand for the frame: the outline ends on the picture's edge.
+    expect(picture.filter(([x]) => Math.abs(x - 599) < 3)).toHaveLength(onRightEdge);
+    const seen = (outline as Point[]).filter(([x]) => x < 600);
+    for (const corner of seen) {
+      expect(Math.min(...picture.map((p) => Math.hypot(p[0] - corner[0], p[1] - corner[1])))).toBeLessThan(4);
+    }
+  });
+
   it.each([
     ['a blank image', backgrounds.plain([128, 128, 128])],
     ['mild noise', backgrounds.noisy(128, 6, 3)],

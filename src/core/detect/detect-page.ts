@@ -5,6 +5,7 @@ import { applyOrientation, Orientation, uprightToStored } from '../image/exif-or
 import { Raster } from '../image/raster';
 import { computeEdges, EdgeMap } from './edges';
 import { endOnFrame, Rect } from './end-on-frame';
+import { cropTo, pictureArea } from './letterbox';
 import { houghLines } from './hough';
 import { intersect, Line } from './line';
 import { fitLine } from './line-fit';
@@ -52,7 +53,9 @@ const MIN_CONFIDENCE = 0.3;
  * then run on to the frame when the page's sides go on to it (`runOnToFrame`). On a light
  * mottled desk a page's sides can be too faint for edges to back them and the paper is the desk's
  * colour; both steps then also take a strip where the desk's texture stops at its sides and the
- * paper inside is plain (`quietInsideShare`). An outline
+ * paper inside is plain (`quietInsideShare`). Black bars beside the picture (a letterboxed frame,
+ * a screenshot) are cut off first and their inner edges stand for the frame (`pictureArea`):
+ * a bar's edge is as long, straight and one-sided as a page's. An outline
  * running out of the photo is cut to it at the end, so it ends on the frame (`endOnFrame`). It needs
  * no trained weights or 7 MB library, runs in a worker or in Node alike, and each constant
  * has a geometric meaning that can be checked on a failing photo.
@@ -87,10 +90,19 @@ export function detectPage(raster: Raster): Detection | null {
 export function detectPageInPhoto(stored: Raster, orientation: Orientation): Detection | null {
   const { raster: small, factor } = downscaleToFit(stored, DETECTION_LONG_SIDE);
   const upright = applyOrientation(small, orientation);
-  const found = detectInSmall(upright);
+  const area = pictureArea(upright);
+  const found = detectInSmall(cropTo(upright, area));
   if (!found) return null;
-  const reach: Rect = { x0: 0, y0: 0, x1: upright.width - 1, y1: upright.height - 1 };
-  const inFrame = endOnFrame(found.corners, reach, photoFrame(stored, small, factor, orientation));
+  const photo = photoFrame(stored, small, factor, orientation);
+  // Inside black bars, their inner edges are the frame.
+  const frame: Rect = {
+    x0: area.x0 > 0 ? area.x0 : photo.x0,
+    y0: area.y0 > 0 ? area.y0 : photo.y0,
+    x1: area.x1 < upright.width - 1 ? area.x1 : photo.x1,
+    y1: area.y1 < upright.height - 1 ? area.y1 : photo.y1,
+  };
+  const shifted = found.corners.map(([x, y]): Point => [x + area.x0, y + area.y0]);
+  const inFrame = endOnFrame(shifted, area, frame);
   const corners = orderQuad(inFrame).map(([x, y]): Point => {
     const [sx, sy] = uprightToStored(orientation, small.width, small.height, x, y);
     return [toSourceCoord(sx, factor), toSourceCoord(sy, factor)];
