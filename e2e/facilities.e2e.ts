@@ -176,6 +176,22 @@ test('barcode scanner: reads the QR code the camera shows, then releases the cam
   await page.context().close();
 });
 
+test('barcode scanner: after a scan cancelled while frames are read, the next scans read the code', async () => {
+  const { page } = await openPage();
+  await page.evaluate(() => window.facilities.cameraGate.install());
+  const cancelled = page.evaluate(() => window.facilities.barcodeScanner.scan());
+  await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
+  await page.click('.platform-overlay-barcode-scanner button:text("Cancel")');
+  assert.deepEqual(await cancelled, { cancelled: true, text: '', format: '' });
+  await page.evaluate(() => window.facilities.cameraGate.open());
+  // The decoding worker is kept from one scan to the next: each of these reads.
+  for (let scan = 0; scan < 2; scan++) {
+    const result = await page.evaluate(() => window.facilities.barcodeScanner.scan());
+    assert.deepEqual(result, { cancelled: false, text: CAMERA_QR_TEXT, format: 'QRCode' }, `scan ${scan + 1}`);
+  }
+  await page.context().close();
+});
+
 test('barcode scanner: Cancel answers cancelled and stops every camera track', async () => {
   const { page } = await openPage();
   await page.evaluate(() => {

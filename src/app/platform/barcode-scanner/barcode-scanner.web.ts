@@ -1,6 +1,7 @@
 import { cameraError } from '../camera-preview/camera-error';
 import { openFullScreenOverlay, type FullScreenOverlay } from '../overlay/full-screen-overlay';
-import type { DecodeReply, DecodeRequest } from './barcode-decode.messages';
+import type { DecodeReply } from './barcode-decode.messages';
+import { BarcodeDecoder } from './barcode-decoder.web';
 import type { BarcodeScannerFacility, BarcodeScanOptions, BarcodeScanResult } from './barcode-scanner.definitions';
 import { PlatformError } from '../platform-error';
 
@@ -15,6 +16,7 @@ const MAX_DECODE_SIDE = 1280;
 
 export class WebBarcodeScanner implements BarcodeScannerFacility {
   private open = false;
+  private decoder: BarcodeDecoder | null = null;
 
   async scan(options: BarcodeScanOptions = {}): Promise<BarcodeScanResult> {
     if (!navigator.mediaDevices?.getUserMedia) {
@@ -22,17 +24,20 @@ export class WebBarcodeScanner implements BarcodeScannerFacility {
     }
     if (this.open) throw new PlatformError('busy', 'a barcode scan is already open');
     this.open = true;
+    this.decoder ??= new BarcodeDecoder(new URL(WASM_ASSET, document.baseURI).href);
+    this.decoder.warmUp();
     try {
       const stream = await openBackCamera();
       let session: ScanSession;
       try {
-        session = new ScanSession(stream, options.prompt ?? DEFAULT_PROMPT);
+        session = new ScanSession(stream, options.prompt ?? DEFAULT_PROMPT, this.decoder);
       } catch (error) {
         for (const track of stream.getTracks()) track.stop();
         throw error;
       }
       return await session.run();
     } finally {
+      this.decoder.release();
       this.open = false;
     }
   }
@@ -49,16 +54,12 @@ async function openBackCamera(): Promise<MediaStream> {
   }
 }
 
-/** One open scanner: owns the camera stream, the overlay and the decoding worker. */
+/** One open scanner: owns the camera stream and the overlay, and decodes frames with `decoder`. */
 class ScanSession {
   private readonly overlay: FullScreenOverlay;
   private readonly video: HTMLVideoElement;
   private readonly frame: HTMLDivElement;
   private readonly canvas = document.createElement('canvas');
-  private readonly worker = new Worker(new URL('./barcode-decode.worker', import.meta.url), {
-    type: 'module',
-  });
-  private readonly wasmUrl = new URL(WASM_ASSET, document.baseURI).href;
   private finished = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private settle!: (outcome: { result?: BarcodeScanResult; error?: Error }) => void;
@@ -69,6 +70,7 @@ class ScanSession {
   constructor(
     private readonly stream: MediaStream,
     prompt: string,
+    private readonly decoder: BarcodeDecoder,
   ) {
     this.overlay = openFullScreenOverlay('barcode-scanner');
     this.video = document.createElement('video');
@@ -94,9 +96,6 @@ class ScanSession {
   run(): Promise<BarcodeScanResult> {
     const outcome = new Promise<{ result?: BarcodeScanResult; error?: Error }>((resolve) => (this.settle = resolve));
     document.addEventListener('keydown', this.onKey);
-    this.worker.addEventListener('error', (event) =>
-      this.finish({ error: new PlatformError('unavailable', `barcode decoder failed (${event.message})`) }),
-    );
     this.video.srcObject = this.stream;
     this.video.play().then(
       () => this.decodeLoop(),
@@ -112,8 +111,8 @@ class ScanSession {
     try {
       while (!this.finished) {
         const started = performance.now();
-        const request = this.grabFrame();
-        if (request) this.answer(await this.decode(request));
+        const frame = this.grabFrame();
+        if (frame) this.answer(await this.decoder.decode(frame.width, frame.height, frame.pixels));
         const wait = DECODE_INTERVAL_MS - (performance.now() - started);
         await new Promise((resolve) => (this.timer = setTimeout(resolve, Math.max(wait, 0))));
       }
@@ -132,20 +131,11 @@ class ScanSession {
     }
   }
 
-  private decode(request: DecodeRequest): Promise<DecodeReply> {
-    return new Promise((resolve) => {
-      this.worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => resolve(event.data), {
-        once: true,
-      });
-      this.worker.postMessage(request, [request.pixels]);
-    });
-  }
-
   /**
    * The whole video frame, scaled down; null before the first frame. The scan frame is only a
    * guide: a code held beside it, or larger than it, is read too.
    */
-  private grabFrame(): DecodeRequest | null {
+  private grabFrame(): { width: number; height: number; pixels: ArrayBuffer } | null {
     const { videoWidth, videoHeight } = this.video;
     if (videoWidth === 0 || videoHeight === 0) return null;
     const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(videoWidth, videoHeight));
@@ -157,7 +147,7 @@ class ScanSession {
     if (!context) return null;
     context.drawImage(this.video, 0, 0, width, height);
     const pixels = context.getImageData(0, 0, width, height).data.buffer as ArrayBuffer;
-    return { wasmUrl: this.wasmUrl, width, height, pixels };
+    return { width, height, pixels };
   }
 
   private finish(outcome: { result?: BarcodeScanResult; error?: Error }): void {
@@ -167,7 +157,6 @@ class ScanSession {
     document.removeEventListener('keydown', this.onKey);
     for (const track of this.stream.getTracks()) track.stop();
     this.video.srcObject = null;
-    this.worker.terminate();
     this.overlay.remove();
     this.settle(outcome);
   }
