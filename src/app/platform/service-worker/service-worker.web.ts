@@ -48,7 +48,7 @@ export class WebServiceWorker implements ServiceWorkerFacility {
       await navigator.serviceWorker.register(new URL(WORKER_FILE, base).href, {
         scope: new URL('./', base).pathname,
       });
-      // Lets the worker drop the shell version of the page this one replaced.
+      // Lets the worker record this page's shell version and drop the one of the page it replaced.
       navigator.serviceWorker.controller?.postMessage(STARTED_MESSAGE);
     } catch (error) {
       this.registration = undefined;

@@ -110,7 +110,7 @@ function isAppRoute(pathname: string): boolean {
 async function startShell(event: FetchEvent): Promise<Response> {
   const shell = await caches.match('index.html', { cacheName: CACHE_NAME });
   if (!shell) return networkThenShell(event.request);
-  event.waitUntil(updatePageRecord(event.resultingClientId));
+  startedHere.add(event.resultingClientId);
   return shell;
 }
 
@@ -146,22 +146,31 @@ async function olderShellThenNetwork(request: Request): Promise<Response> {
   return fetch(request);
 }
 
+/**
+ * Pages this worker has started, all on this version, until they are in the record. Kept in
+ * memory: writing the record while the page loads would hold up its files. A page this
+ * worker forgets (it was stopped before the record was written) counts as unknown.
+ */
+const startedHere = new Set<string>();
 let pageRecordUpdates = Promise.resolve();
 
 /**
- * Forgets the pages that are gone, records that `startedPage` (if given) runs this version,
- * and deletes the shell caches no open page runs. One update at a time, so none is lost.
+ * Forgets the pages that are gone, records the pages started here, and deletes the shell
+ * caches no open page runs. One update at a time, so none is lost.
  */
-function updatePageRecord(startedPage?: string): Promise<void> {
+function updatePageRecord(): Promise<void> {
   pageRecordUpdates = pageRecordUpdates
     .then(async () => {
       const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const openPages = windows.map((page) => page.id);
-      if (startedPage) openPages.push(startedPage);
       const pages = await caches.open(PAGES_CACHE);
       const saved = await pages.match(PAGES_RECORD);
       const record = openPagesOnly(saved ? ((await saved.json()) as ShellOfPage) : {}, openPages);
-      if (startedPage) record[startedPage] = CACHE_NAME;
+      for (const page of startedHere) {
+        if (!openPages.includes(page)) continue;
+        record[page] = CACHE_NAME;
+        startedHere.delete(page);
+      }
       await pages.put(PAGES_RECORD, new Response(JSON.stringify(record)));
       for (const name of unusedShellCaches(await caches.keys(), CACHE_NAME, openPages, record)) {
         await caches.delete(name);
