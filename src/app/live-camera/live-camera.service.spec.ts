@@ -141,6 +141,17 @@ describe('LiveCameraService', () => {
     expect(autoShots).toBe(0);
   });
 
+  it('a camera that stalls after a shot (as while the picture is taken) does not take the same page again', async () => {
+    live.start(BOX);
+    await frames(60);
+    expect(autoShots).toBe(1);
+    preview.frozen = true;
+    await frames(6);
+    preview.frozen = false;
+    await frames(60);
+    expect(autoShots).toBe(1);
+  });
+
   it('a worker that fails ends live detection for the capture: no outline, no hint, no shot', async () => {
     worker.crashAt = 3;
     live.start(BOX);

@@ -142,8 +142,12 @@ export class LiveCameraService {
     this.framesSeen.update((n) => n + 1);
     this.hint.set(liveHint(outline));
     if (!this.autoCapture()) return;
+    if (!seen) {
+      this.auto.frameMissed();
+      return;
+    }
     const fire = this.auto.update(
-      { at, outline, sharp: !!seen && seen.blur <= MAX_BLUR, signature: this.lastSignature },
+      { at, outline, sharp: seen.blur <= MAX_BLUR, signature: this.lastSignature },
       !this.shutterBusy(),
     );
     if (fire) this.fire();

@@ -18,8 +18,12 @@ export interface LiveFrame {
 export const STEADY_MS = 800;
 /** Corners moving less than this (frame units, about 1.5 % of the frame) count as still. */
 const STILL = 0.015;
-/** The page has left once no page was seen for this long (a missed frame or two is not leaving). */
+/**
+ * The page has left once no page was seen for this long, in at least this many frames in a
+ * row: a missed frame or two is not leaving, also when a busy phone looks at few frames a second.
+ */
 const LEFT_MS = 300;
+const LEFT_FRAMES = 3;
 /** Signatures further apart than this show another picture: a pixel or two of wobble measures about 0.01, another page of print 0.05. */
 const CHANGED = 0.03;
 
@@ -35,6 +39,7 @@ export class AutoCapture {
   private armed = true;
   private lastShot: Float32Array | null = null;
   private missingSince: number | null = null;
+  private missingFrames = 0;
 
   /**
    * Feeds one frame; true when the shutter should fire now. While `shutterFree` is false (a
@@ -45,10 +50,12 @@ export class AutoCapture {
     if (!frame.outline) {
       this.anchor = null;
       this.missingSince ??= frame.at;
-      if (frame.at - this.missingSince >= LEFT_MS) this.rearm();
+      this.missingFrames++;
+      if (frame.at - this.missingSince >= LEFT_MS && this.missingFrames >= LEFT_FRAMES) this.rearm();
       return false;
     }
     this.missingSince = null;
+    this.missingFrames = 0;
     if (!this.armed && this.lastShot && frame.signature) {
       // The new page holds still from now on, not from when the old one did.
       if (signatureDistance(this.lastShot, frame.signature) > CHANGED) this.rearm();
@@ -74,6 +81,14 @@ export class AutoCapture {
     this.anchor = null;
   }
 
+  /**
+   * No frame could be had (the camera stalled, or is busy taking a picture): the page was not
+   * looked at, so it has neither held still nor left.
+   */
+  frameMissed(): void {
+    this.anchor = null;
+  }
+
   private rearm(): void {
     this.armed = true;
     this.anchor = null;
@@ -84,5 +99,6 @@ export class AutoCapture {
     this.armed = true;
     this.lastShot = null;
     this.missingSince = null;
+    this.missingFrames = 0;
   }
 }

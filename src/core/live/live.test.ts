@@ -62,10 +62,10 @@ describe('AutoCapture', () => {
     sharp,
     signature: outline ? signature : null,
   });
-  /** Feeds frames every 50 ms from `from` for `ms` and answers the times the shutter fired. */
-  const run = (auto: AutoCapture, from: number, ms: number, make: (at: number) => LiveFrame) => {
+  /** Feeds frames every `step` ms from `from` for `ms` and answers the times the shutter fired. */
+  const run = (auto: AutoCapture, from: number, ms: number, make: (at: number) => LiveFrame, step = 50) => {
     const fired: number[] = [];
-    for (let at = from; at < from + ms; at += 50) if (auto.update(make(at))) fired.push(at);
+    for (let at = from; at < from + ms; at += step) if (auto.update(make(at))) fired.push(at);
     return fired;
   };
 
@@ -95,6 +95,22 @@ describe('AutoCapture', () => {
     expect(run(auto, 1100, 2000, (at) => frame(at, page))).toEqual([]);
     expect(run(auto, 3100, 400, (at) => frame(at, null))).toEqual([]);
     expect(run(auto, 3500, 2000, (at) => frame(at, page))).toEqual([3500 + STEADY_MS]);
+  });
+
+  it('on a busy phone looking at a frame every 400 ms, two missed frames are not leaving, and a page that left is', () => {
+    const auto = new AutoCapture();
+    expect(run(auto, 0, 2000, (at) => frame(at, page), 400)).toHaveLength(1);
+    expect(run(auto, 2000, 800, (at) => frame(at, null), 400)).toEqual([]);
+    expect(run(auto, 2800, 4000, (at) => frame(at, page), 400)).toEqual([]);
+    expect(run(auto, 6800, 1200, (at) => frame(at, null), 400)).toEqual([]);
+    expect(run(auto, 8000, 2000, (at) => frame(at, page), 400)).toEqual([8800]);
+  });
+
+  it('frames that could not be had (a stalled camera, a picture being taken) are not the page leaving', () => {
+    const auto = new AutoCapture();
+    expect(run(auto, 0, 1000, (at) => frame(at, page))).toHaveLength(1);
+    for (let i = 0; i < 10; i++) auto.frameMissed();
+    expect(run(auto, 1000, 3000, (at) => frame(at, page))).toEqual([]);
   });
 
   it('fires again when another page is put in the same place', () => {
