@@ -102,10 +102,17 @@ describe('barcode segment', () => {
     await closeInterstitial(page);
     await expectExitDialogOnBack(page);
   });
+});
+
+describe('barcode segment, cancelled', () => {
+  // The reader is never released: the scanner, which keeps its decoder warm from one scan to
+  // the next, would otherwise read the code in view before Cancel is tapped.
+  let app: Awaited<ReturnType<typeof cameraShowing>>;
+  before(async () => (app = await cameraShowing('ean13-held', EAN_DIGITS, 'EAN-13')));
+  after(() => closeUnderPolicy(app));
 
   test('Cancel in the scanner gives "No result"; Copy copies it as it is; Cancel ends the scan too', async () => {
     const { page } = app;
-    await page.locator('ion-segment-button[value="document"]').click();
     await openSegment(page, 'bar');
     await page.click('.platform-overlay-barcode-scanner button:text("Cancel")');
     assert.equal((await resultDialog(page)).message, 'No result');
