@@ -1,4 +1,5 @@
 import type { GrayImage } from '../image/grayscale';
+import { halve } from './code-regions';
 import { darkPixels, findFinderPatterns, finderSpan, type FinderPattern } from './qr-finders';
 
 /** Pairs are made of the finders crossed by the most rows, at most this many. */
@@ -39,9 +40,16 @@ interface Axes {
  * pair the code lies, is not known: every arrangement whose third finder falls off the photo
  * is made, and only one can decode.
  */
-export function* cutOffQrViews(gray: GrayImage): Generator<GrayImage> {
-  const dark = darkPixels(gray);
-  const finders = findFinderPatterns(gray, dark);
+export function* cutOffQrViews(photo: GrayImage): Generator<GrayImage> {
+  let gray = photo;
+  let dark = darkPixels(gray);
+  let finders = findFinderPatterns(gray, dark);
+  if (finders.length < 2) {
+    // Sensor noise breaks the finders' runs; halving the photo averages it away.
+    gray = halve(photo);
+    dark = darkPixels(gray);
+    finders = findFinderPatterns(gray, dark);
+  }
   const strongest = finders.sort((a, b) => b.rows - a.rows).slice(0, MAX_FINDERS);
   const layouts: Layout[] = [];
   for (const corner of strongest) {

@@ -47,6 +47,8 @@ describe('readCode', () => {
   it.each<[CodeLook, string]>([
     [{ angle: 45, size: 0.5, offset: [0.3, 0], noise: 30 }, long],
     [{ angle: 135, size: 0.5, offset: [-0.3, -0.1], noise: 30 }, long],
+    // Noise this strong breaks the finders' runs on the photo itself.
+    [{ angle: 45, size: 0.5, offset: [0.3, 0], noise: 150 }, long],
     [{ angle: 0, size: 0.5, offset: [0, 0.22], noise: 30 }, 'https://quillora.test/item?id=4711'],
   ])(
     'reads a QR code running off the photo taken %o',
