@@ -46,30 +46,33 @@ const MIN_CONFIDENCE = 0.3;
  * set (0.19 on light desks, 0.44 with clutter). Here a side only has to be straight and
  * partly visible: its seen part earns credit, its gaps cost little, and texture lines lose
  * because they rarely close a quadrilateral whose sides all turn the same polarity to its
- * inside, and faint ones weigh less than the page's outline. A picture printed to the page's
- * edge splits the page into a darker and a brighter part; the best quad is then grown across
- * a side when the strip beyond it is more of the page (see `extendAcrossInnerSide`). When the frame
- * cuts the page off, a line of text near the cut can outscore the frame's border; the quad is
- * then run on to the frame when the page's sides go on to it (`runOnToFrame`). On a light
- * mottled desk a page's sides can be too faint for edges to back them and the paper is the desk's
- * colour; both steps then also take a strip where the desk's texture stops at its sides and the
- * paper inside is plain (`quietInsideShare`). Black bars beside the picture (a letterboxed frame,
- * a screenshot) are cut off first and their inner edges stand for the frame (`pictureArea`):
- * a bar's edge is as long, straight and one-sided as a page's. An outline
- * running out of the photo is cut to it at the end, so it ends on the frame (`endOnFrame`). It needs
- * no trained weights or 7 MB library, runs in a worker or in Node alike, and each constant
- * has a geometric meaning that can be checked on a failing photo.
+ * inside, and faint ones weigh less than the page's outline. Where a pattern's light parts
+ * outshine the paper, the page's side flips contrast along its length; edges of the other
+ * polarity still count there when the paper inside is smoother than the pattern outside
+ * (`patternedSideCredit`). A picture printed to the page's edge splits the page into a darker
+ * and a brighter part; the best quad is then grown across a side when the strip beyond it is
+ * more of the page (see `extendAcrossInnerSide`). When the frame cuts the page off, a line of
+ * text near the cut can outscore the frame's border; the quad is then run on to the frame when
+ * the page's sides go on to it (`runOnToFrame`). On a light mottled desk a page's sides can be
+ * too faint for edges to back them and the paper is the desk's colour; both steps then also
+ * take a strip where the desk's texture stops at its sides and the paper inside is plain
+ * (`quietInsideShare`). Black bars beside the picture (a letterboxed frame, a screenshot) are
+ * cut off first and their inner edges stand for the frame (`pictureArea`): a bar's edge is as
+ * long, straight and one-sided as a page's. An outline running out of the photo is cut to it
+ * at the end, so it ends on the frame (`endOnFrame`). It needs no trained weights or 7 MB
+ * library, runs in a worker or in Node alike, and each constant has a geometric meaning that
+ * can be checked on a failing photo.
  *
  * Figures (Node 20 on the development machine; `npm run bench:detect`; eval.py agrees):
  * development set (60 photos) mean SmartDoc Jaccard 0.996, every category >= 0.992, all
  * photos >= 0.9; hard set (48 photos up to 12 MP: patterns, pictures to the page's edge, cut-off
- * pages, receipts, light desks) 0.957, 85% of photos >= 0.9 (0.880 before the growing step);
- * 0.963 with its two cut-off pages scored within the frame (both 0.997 there). Median detection about 30 ms per
- * photo (fastest of 3 runs, on a machine shared with other work; the first run after decoding
- * a 12 MP photo takes about twice that). Harder variants of the same photos
+ * pages, receipts, light desks) 0.959, 88% of photos >= 0.9 (0.880 before the growing step);
+ * 0.966 with its two cut-off pages scored within the frame (both 0.997 there). Median
+ * detection about 30 ms per photo (fastest of 3 runs, on a machine shared with other work;
+ * the first run after decoding a 12 MP photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
  * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
- * and marble patterns with a finger on an edge 0.93, a corner cut off by the frame 0.973 scored
+ * and marble patterns with a finger on an edge 0.937, a corner cut off by the frame 0.973 scored
  * within the frame (0.986 at best for four corners ending on the frame, as the page shows five
  * there; against the whole page, outside part included, 0.82); a magazine page cut off at the
  * top or bottom with a picture over one end, on a light mottled desk, 0.80 within the frame

@@ -1,6 +1,7 @@
 import { distance, Point, signedArea } from '../geometry/point';
 import { along, clipToFrame, intersect, Line, offset, parallelism } from './line';
 import { LineSupport } from './line-support';
+import { patternedSideCredit } from './patterned-side';
 
 /** A quadrilateral hypothesis: corners in polygon order and the line of each side k -> k+1. */
 export interface QuadCandidate {
@@ -15,7 +16,8 @@ export interface QuadCandidate {
  * Cost of each in-frame pixel of a side that no edge backs, relative to a backed one. Low:
  * fingers, glare, shadows and background patches the colour of paper hide parts of real sides.
  * Pixels backed by an edge of the other polarity (the page darker than a bright patch of the
- * background, or in shadow) are neither credited nor charged.
+ * background, or in shadow) are not charged, and credited only on a side with smooth paper
+ * inside and a pattern outside (see `patternedSideCredit`).
  */
 const GAP_COST = 0.3;
 /** Credit for each pixel of a side outside the frame or along the frame's border (unknown). */
@@ -66,6 +68,9 @@ export function searchQuads(sources: SideSource[], w: number, h: number, keep: n
   // The most a line can add to any quad: all its edge pixels of one polarity plus credit for
   // its stretch outside the frame where corners may still lie. Pairs are visited best bound
   // first, so once the bound falls below the current candidates the rest can be skipped.
+  // The credit on patterned sides is left out of the bound: bounding by both polarities
+  // lets texture lines crowd out the page within MAX_VISITS (the pattern and card variants
+  // of detect-variants lose 0.02 and 0.08), and the bound still orders pairs by their evidence.
   const bound = sources.map((s) => {
     const total = s.support.query(-Infinity, Infinity);
     if (s.border) return UNSEEN_CREDIT * total.inFrame;
@@ -147,6 +152,9 @@ export interface SideEvidence {
   darkerInside: number;
   /** Length outside the frame or along the frame's border. */
   unseen: number;
+  /** Texture (gradient magnitude summed along the stretch) just inside and just outside. */
+  textureInside: number;
+  textureOutside: number;
 }
 
 /** Evidence of the stretch from a to b of a side source, `inside` being a point within the quad. */
@@ -155,7 +163,9 @@ export function sideEvidence(s: SideSource, a: Point, b: Point, inside: Point): 
   const ta = along(line, a);
   const tb = along(line, b);
   const length = Math.abs(tb - ta);
-  if (s.border) return { inFrame: 0, brighterInside: 0, darkerInside: 0, unseen: length };
+  if (s.border) {
+    return { inFrame: 0, brighterInside: 0, darkerInside: 0, unseen: length, textureInside: 0, textureOutside: 0 };
+  }
   const r = s.support.query(ta, tb);
   // Gradients point towards brighter pixels; is the inside on the normal's side?
   const insideAlongNormal = offset(line, inside) > 0;
@@ -164,10 +174,15 @@ export function sideEvidence(s: SideSource, a: Point, b: Point, inside: Point): 
     brighterInside: insideAlongNormal ? r.positive : r.negative,
     darkerInside: insideAlongNormal ? r.negative : r.positive,
     unseen: length - r.inFrame,
+    textureInside: insideAlongNormal ? r.texturePositive : r.textureNegative,
+    textureOutside: insideAlongNormal ? r.textureNegative : r.texturePositive,
   };
 }
 
-/** Score of pieces that share one polarity: the dominant one backs them, the other is neutral. */
+/**
+ * Score of pieces that share one polarity: the dominant one backs them, the other is neutral
+ * except on patterned sides.
+ */
 export function scorePieces(pieces: readonly SideEvidence[]): {
   score: number;
   support: number;
@@ -185,7 +200,8 @@ export function scorePieces(pieces: readonly SideEvidence[]): {
   const backed = Math.max(brighterInside, darkerInside);
   const flipped = Math.min(brighterInside, darkerInside);
   const gaps = inFrameTotal - backed - flipped;
-  const score = backed - GAP_COST * gaps + UNSEEN_CREDIT * unseen;
+  const patterned = patternedSideCredit(pieces, brighterInside >= darkerInside);
+  const score = backed + patterned - GAP_COST * gaps + UNSEEN_CREDIT * unseen;
   return { score, support: inFrameTotal > 0 ? backed / inFrameTotal : 0 };
 }
 
