@@ -473,11 +473,20 @@ test("files by time: the service worker's store upgrades a first-version databas
     const opened = await done(indexedDB.open('quillora-files'));
     const version = opened.version;
     opened.close();
+    const pageAfterUpgrade = (await pageStore.listNewest('file:///storage/old/', 4)).map((entry) => entry.name);
+    // A later release's layout: this release's worker store opens it as it is.
+    const later = indexedDB.open('quillora-files', version + 1);
+    later.onupgradeneeded = () => later.result.createObjectStore('later');
+    (await done(later)).close();
+    const fromLaterLayout = (await newFileStore({ upgrade: true }).listNewest('file:///storage/old/', 1)).map(
+      (entry) => entry.name,
+    );
     return {
       beforeUpgrade,
       newest: newest.map((entry) => [entry.name, entry.modificationTime?.getTime()]),
       // The page's store reopens the upgraded database by itself.
-      pageAfterUpgrade: (await pageStore.listNewest('file:///storage/old/', 4)).map((entry) => entry.name),
+      pageAfterUpgrade,
+      fromLaterLayout,
       listed: (await pageStore.list('file:///storage/old/')).map((entry) => entry.name),
       version,
     };
@@ -490,6 +499,7 @@ test("files by time: the service worker's store upgrades a first-version databas
       ['d.pdf', 5],
     ],
     pageAfterUpgrade: ['b.pdf', 'c.pdf', 'd.pdf', 'a.pdf'],
+    fromLaterLayout: ['b.pdf', 'c.pdf', 'd.pdf'],
     listed: ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf', 'sub'],
     version: 2,
   });

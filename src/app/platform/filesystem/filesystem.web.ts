@@ -5,7 +5,10 @@ import { mimeTypeOf } from './mime-type';
 import { fileTreePath, folderTreePath } from './tree-keys';
 
 export const DATABASE_NAME = 'quillora-files';
-/** 1: the two stores; 2: the entries also by parent and time, for a folder's newest files. */
+/**
+ * 1: the two stores; 2: the entries also by parent and time, for a folder's newest files. A
+ * later layout only adds to an earlier one, so every release opens a newer database as it is.
+ */
 const SCHEMA_VERSION = 2;
 const ENTRIES = 'entries';
 const CONTENTS = 'contents';
@@ -198,29 +201,41 @@ export class IdbFilesystem implements FilesystemFacility {
     if (typeof indexedDB === 'undefined') {
       return Promise.reject(new FilesystemError('unavailable', uri, 'this browser has no IndexedDB'));
     }
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = this.options.upgrade
-        ? indexedDB.open(DATABASE_NAME, SCHEMA_VERSION)
-        : indexedDB.open(DATABASE_NAME);
-      opening.onupgradeneeded = (event) => upgrade(opening, event.oldVersion, event.newVersion ?? SCHEMA_VERSION);
-      opening.onsuccess = () => {
-        const db = opening.result;
+    this.database ??= this.connect()
+      .then((db) => {
         // Another tab upgrading or deleting the database: step aside and reopen on next use.
         db.onversionchange = () => {
           db.close();
           this.database = undefined;
         };
-        resolve(db);
-      };
-      opening.onerror = () => reject(opening.error);
-      // An upgrade waits while another connection finishes its transactions (every store closes
-      // on `versionchange`); it goes on by itself once they have.
-    }).catch((error) => {
-      this.database = undefined;
-      throw toFilesystemError(error, uri);
-    });
+        return db;
+      })
+      .catch((error) => {
+        this.database = undefined;
+        throw toFilesystemError(error, uri);
+      });
     return this.database;
   }
+
+  private connect(): Promise<IDBDatabase> {
+    if (!this.options.upgrade) return openDatabase();
+    return openDatabase(SCHEMA_VERSION).catch((error: unknown) =>
+      // A later release has laid it out already, keeping this one's stores and indexes.
+      error instanceof DOMException && error.name === 'VersionError' ? openDatabase() : Promise.reject(error),
+    );
+  }
+}
+
+/** Opens the database at `version`, upgrading it to that layout where it is older; without one, as it is. */
+function openDatabase(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = version === undefined ? indexedDB.open(DATABASE_NAME) : indexedDB.open(DATABASE_NAME, version);
+    opening.onupgradeneeded = (event) => upgrade(opening, event.oldVersion, event.newVersion ?? SCHEMA_VERSION);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+    // An upgrade waits while another connection finishes its transactions (every store closes
+    // on `versionchange`); it goes on by itself once they have.
+  });
 }
 
 /** Lays a database of version `from` (0: none yet) out as version `to`; records already there are indexed as they are. */
