@@ -11,26 +11,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkDoneOutline,
-  close,
-  eyeOutline,
-  pencilOutline,
-  shareSocialOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { CardThumbnailDirective } from './card-thumbnail.directive';
 import { DocPage } from './document-view.page';
-
-addIcons({
-  checkmarkDoneOutline,
-  close,
-  eyeOutline,
-  pencilOutline,
-  shareSocialOutline,
-  trashOutline,
-});
 
 @NgModule({
   declarations: [DocPage, CardThumbnailDirective],

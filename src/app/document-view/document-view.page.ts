@@ -5,6 +5,15 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkDoneOutline,
+  close,
+  eyeOutline,
+  pencilOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { INVALID_NAME_MESSAGE, isValidDocumentName } from '../../core/documents';
 import { AdsService } from '../services/ads.service';
 import type { DocEntry } from '../services/doc-entry';
@@ -27,6 +36,15 @@ const EMPTY_FILTER_MESSAGES: Record<FilterKey, string> = {
 };
 
 /** The library: every document of the documents folder as a card, newest first. */
+addIcons({
+  checkmarkDoneOutline,
+  close,
+  eyeOutline,
+  pencilOutline,
+  shareSocialOutline,
+  trashOutline,
+});
+
 @Component({
   selector: 'app-document-view',
   templateUrl: './document-view.page.html',

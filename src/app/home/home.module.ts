@@ -10,34 +10,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  cameraOutline,
-  cardOutline,
-  createOutline,
-  documentOutline,
-  folderOpenOutline,
-  imagesOutline,
-  qrCodeOutline,
-  shareSocialOutline,
-  starOutline,
-  textOutline,
-} from 'ionicons/icons';
 import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { HomePage } from './home.page';
-
-addIcons({
-  cameraOutline,
-  cardOutline,
-  createOutline,
-  documentOutline,
-  folderOpenOutline,
-  imagesOutline,
-  qrCodeOutline,
-  shareSocialOutline,
-  starOutline,
-  textOutline,
-});
 
 @NgModule({
   declarations: [HomePage],

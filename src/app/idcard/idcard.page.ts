@@ -4,6 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, images } from 'ionicons/icons';
 import type { IdCardSide } from '../../core/documents';
 import { BASE64_READER } from '../platform/base64-reader/base64-reader.definitions';
 import { asJpegDataUri } from '../platform/base64-reader/jpeg-data-uri';
@@ -25,6 +27,8 @@ export type IdCardSaveKind = 1 | 2;
 
 export const ID_CARD_SAVE_FAILED_MESSAGE = 'The ID card could not be saved. Please try again.';
 export const SIDE_READ_FAILED_MESSAGE = 'The picture could not be read. Please try again.';
+
+addIcons({ camera, images });
 
 @Component({
   selector: 'app-idcard',

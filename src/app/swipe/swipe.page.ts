@@ -1,8 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import type { WorkingPage } from '../services/page-item';
 import { PageThumbnails } from '../services/page-thumbnails';
 import { WorkingPageSet } from '../services/working-page-set';
+
+addIcons({ arrowDown, arrowUp });
 
 @Component({
   selector: 'app-swipe',

@@ -15,12 +15,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, images, refresh, trash } from 'ionicons/icons';
 import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
 import { MultiDocPage } from './view-multiple-docs.page';
-
-addIcons({ add, arrowBack, camera, images, refresh, trash });
 
 @NgModule({
   declarations: [MultiDocPage],

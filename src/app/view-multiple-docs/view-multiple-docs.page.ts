@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, camera, images, refresh, trash } from 'ionicons/icons';
 import { INVALID_NAME_MESSAGE, defaultDocumentName, isValidDocumentName, pdfFileName } from '../../core/documents';
 import { PAGE_SIZE_NAMES, type PageSize } from '../../core/pdf/page-size';
 import { AdsService } from '../services/ads.service';
@@ -30,6 +32,8 @@ export const TURN_FAILED_MESSAGE = 'The page could not be turned. It is kept as 
 export function imagesFailedMessage(failed: number, total: number): string {
   return `${failed} of ${total} pages could not be saved. They are kept here, please try again.`;
 }
+
+addIcons({ add, arrowBack, camera, images, refresh, trash });
 
 @Component({
   selector: 'app-view-multiple-docs',
