@@ -1,3 +1,4 @@
+import { deblurPage } from '../deblur/deblur-page';
 import { Raster } from '../image/raster';
 import { rgbaWords } from '../image/rgba-words';
 import { estimatePaperBackground, PaperBackground, paperRow } from './paper-background';
@@ -25,7 +26,8 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * for the page of a 12 MP photo. What it cannot mend is blur (motion, defocus): nearly every
  * page that still reads badly is a blurred one.
  */
-export function enhancePage(page: Raster): Raster {
+export function enhancePage(photographed: Raster): Raster {
+  const page = deblurPage(photographed);
   const bg = estimatePaperBackground(page);
   const { width, height, channels: ch, data } = page;
   const curve = toneCurve(inkLevel(page, bg));

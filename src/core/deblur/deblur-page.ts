@@ -1,0 +1,76 @@
+import { downscaleToFit, toSourceCoord } from '../image/downscale';
+import { Raster } from '../image/raster';
+import { edgeBlur } from './edge-blur';
+import { estimateMotionBlur } from './motion-blur';
+import { deconvolveMotion } from './wiener';
+
+/**
+ * Blur is measured and taken out on the page scaled by a whole factor to at most this long
+ * side: fine enough to see a blur of half a pixel, and a 12 MP page costs a quarter.
+ */
+const WORKING_LONG_SIDE = 2000;
+/** Blur is judged as if the page's long side had this many pixels: text blurs by its own size. */
+const REFERENCE_LONG_SIDE = 1300;
+/**
+ * Edges blurred by more than this (sigma, pixels at the reference size) make a page blurred.
+ * On the scan-fidelity photos every sharp page measured at most 0.25, every page tagged motion
+ * blur or defocus at least 0.43.
+ */
+const BLURRED = 0.34;
+
+/**
+ * Takes out camera shake from a page that is blurred: sharp pages (the edge measure) are
+ * returned as they are (the same raster), since a blur path guessed on a sharp page wrecks it. On a blurred page
+ * the shake's path comes from the cepstrum and a Wiener filter undoes it on the luminance; the
+ * change is added to every channel, so inks keep their colour. Pages blurred otherwise
+ * (defocus, or shake with no clear path) are left alone: deconvolving them with a guessed
+ * kernel made them read worse.
+ */
+export function deblurPage(page: Raster): Raster {
+  const { raster: work, factor } = downscaleToFit(page, WORKING_LONG_SIDE);
+  const gray = luminance(work);
+  const blur = (edgeBlur(gray, work.width, work.height) * REFERENCE_LONG_SIDE) / Math.max(work.width, work.height);
+  if (blur < BLURRED) return page;
+  const motion = estimateMotionBlur(gray, work.width, work.height);
+  if (!motion) return page;
+  const sharp = deconvolveMotion(gray, work.width, work.height, motion);
+  for (let i = 0; i < sharp.length; i++) sharp[i] -= gray[i];
+  return withChange(page, sharp, work.width, work.height, factor);
+}
+
+function luminance(r: Raster): Float32Array {
+  const n = r.width * r.height;
+  const out = new Float32Array(n);
+  const { data, channels: ch } = r;
+  if (ch === 1) for (let i = 0; i < n; i++) out[i] = data[i];
+  else for (let i = 0, p = 0; i < n; i++, p += ch) out[i] = (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) / 256;
+  return out;
+}
+
+/** The page plus `change` (made at 1 / factor of its size, read bilinearly) in each colour channel. */
+function withChange(page: Raster, change: Float32Array, cw: number, chh: number, factor: number): Raster {
+  const { width, height, channels: ch, data } = page;
+  const out = new Uint8Array(data.length);
+  const colours = Math.min(ch, 3);
+  const x0 = new Int32Array(width);
+  const fx = new Float32Array(width);
+  for (let x = 0; x < width; x++) {
+    const u = Math.min(cw - 1, Math.max(0, (x - toSourceCoord(0, factor)) / factor));
+    x0[x] = Math.min(cw - 2, Math.floor(u));
+    fx[x] = u - x0[x];
+  }
+  for (let y = 0; y < height; y++) {
+    const v = Math.min(chh - 1, Math.max(0, (y - toSourceCoord(0, factor)) / factor));
+    const y0 = Math.min(chh - 2, Math.floor(v));
+    const fy = v - y0;
+    for (let x = 0, p = y * width * ch; x < width; x++, p += ch) {
+      const a = y0 * cw + x0[x];
+      const top = change[a] + (change[a + 1] - change[a]) * fx[x];
+      const bottom = change[a + cw] + (change[a + cw + 1] - change[a + cw]) * fx[x];
+      const d = top + (bottom - top) * fy;
+      for (let c = 0; c < colours; c++) out[p + c] = Math.max(0, Math.min(255, Math.round(data[p + c] + d)));
+      if (ch === 4) out[p + 3] = data[p + 3];
+    }
+  }
+  return { width, height, channels: ch, data: out };
+}
