@@ -19,6 +19,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { deblurPage } from '../src/core/deblur/deblur-page';
 import { detectPageInPhoto } from '../src/core/detect/detect-page';
 import { PAGE_FILE_EXTENSIONS, pageFileFormat } from '../src/core/filters/page-file-format';
 import { applyPageFilter, PAGE_FILTERS, PageFilter } from '../src/core/filters/page-filter';
@@ -122,7 +123,37 @@ async function main(): Promise<void> {
   console.log(`upright as photographed: ${uprightAsPhotographed}/${stems.length}`);
   console.log(`upright over the four turns of the true outline: ${uprightAllTurns}/${4 * stems.length}`);
   console.log(`orientation median ${median(orientTimes).toFixed(1)} ms a page`);
+  const blurred = stems.find((stem) => isBlurred(manifest.images[stem].tags))!;
   await timeTwelveMegapixels(join(photos, manifest.images[stems[0]].photo), filters);
+  await timeTwelveMegapixels(join(photos, manifest.images[blurred].photo), filters, 'blurred ');
+}
+
+interface ScoredPage {
+  image: string;
+  tags: string[];
+  scan_cer: number;
+  clean_cer: number;
+}
+
+function isBlurred(tags: string[]): boolean {
+  return tags.includes('motion_blur') || tags.includes('defocus');
+}
+
+/**
+ * cer_ratio over the pages tagged blurred and the others, and over the two halves of the kit
+ * (even and odd image numbers), so that a change is seen to help across the photos.
+ */
+function groupRatios(rows: ScoredPage[]): string {
+  const ratio = (keep: (row: ScoredPage) => boolean) => {
+    const kept = rows.filter(keep);
+    const sum = (key: 'scan_cer' | 'clean_cer') => kept.reduce((total, row) => total + row[key], 0);
+    return `${(sum('scan_cer') / sum('clean_cer')).toFixed(3)} (${kept.length})`;
+  };
+  const even = (row: ScoredPage) => Number(/\d+$/.exec(row.image)?.[0]) % 2 === 0;
+  return (
+    `blurred ${ratio((row) => isBlurred(row.tags))}  sharp ${ratio((row) => !isBlurred(row.tags))}` +
+    `  even ${ratio(even)}  odd ${ratio((row) => !even(row))}`
+  );
 }
 
 interface ScoredPage {
@@ -175,8 +206,11 @@ function sub(a: Point, b: Point): Point {
   return [a[0] - b[0], a[1] - b[1]];
 }
 
-/** Orientation and filter times on one photo enlarged to 4032 x 3024 (12 MP). */
-async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[]): Promise<void> {
+/**
+ * Orientation, deblurring (the blur measure alone on a sharp page) and filter times on one
+ * photo enlarged to 4032 x 3024 (12 MP).
+ */
+async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[], label = ''): Promise<void> {
   const { raster } = await readPhoto(file);
   const big = enlarge(raster, raster.width > raster.height ? 4032 : 3024, raster.width > raster.height ? 3024 : 4032);
   const found = detectPageInPhoto(big, 1);
@@ -197,8 +231,9 @@ async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[]
     return `${median(wall).toFixed(0)} ms (CPU ${median(cpu).toFixed(0)} ms)`;
   };
   const parts = [`orientation ${time(() => detectTextOrientation(page))}`];
+  parts.push(`deblur ${time(() => deblurPage(page))}${deblurPage(page) === page ? ' (judged sharp)' : ''}`);
   for (const filter of filters) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))}`);
-  console.log(`12 MP photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
+  console.log(`12 MP ${label}photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
   console.log(
     `load average ${loadavg()
       .map((l) => l.toFixed(1))

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { grayscale } from '../image/grayscale';
+import { Raster } from '../image/raster';
+import { boxBlur } from '../testing/box-blur';
+import { renderTextPage } from '../testing/synthetic-text';
+import { deblurPage } from './deblur-page';
+import { edgeBlur } from './edge-blur';
+import { estimateMotionBlur } from './motion-blur';
+
+const page = renderTextPage({ width: 640, height: 840, paper: [225, 220, 210], ink: [40, 40, 45] });
+
+/**
+ * The page smeared evenly along (dx, dy) and back, as a hand-held camera shakes, with a
+ * photo's grain (a noiseless page has a spectrum no photo has).
+ */
+function shaken(r: Raster, dx: number, dy: number): Raster {
+  const steps = 2 * Math.ceil(Math.hypot(dx, dy)) + 1;
+  const out = new Uint8Array(r.data.length);
+  const sum = new Float32Array(r.data.length);
+  const at = (x: number, y: number, c: number) =>
+    r.data[(Math.min(r.height - 1, Math.max(0, y)) * r.width + Math.min(r.width - 1, Math.max(0, x))) * 4 + c];
+  for (let s = 0; s < steps; s++) {
+    // Points along the path read bilinearly, so the smear is the same on both sides of a pixel.
+    const ox = (s / (steps - 1) - 0.5) * dx;
+    const oy = (s / (steps - 1) - 0.5) * dy;
+    const ix = Math.floor(ox);
+    const iy = Math.floor(oy);
+    const fx = ox - ix;
+    const fy = oy - iy;
+    for (let y = 0; y < r.height; y++) {
+      for (let x = 0; x < r.width; x++) {
+        for (let c = 0; c < 3; c++) {
+          const top = at(x + ix, y + iy, c) * (1 - fx) + at(x + ix + 1, y + iy, c) * fx;
+          const bottom = at(x + ix, y + iy + 1, c) * (1 - fx) + at(x + ix + 1, y + iy + 1, c) * fx;
+          sum[(y * r.width + x) * 4 + c] += top * (1 - fy) + bottom * fy;
+        }
+      }
+    }
+  }
+  let seed = 7;
+  for (let i = 0; i < sum.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    out[i] = i % 4 === 3 ? 255 : Math.round(sum[i] / steps + (seed / 0x7fffffff - 0.5) * 16);
+  }
+  return { ...r, data: out };
+}
+
+function luma(r: Raster): Float32Array {
+  return Float32Array.from(grayscale(r).data);
+}
+
+/** Mean difference in green after a 3 x 3 box blur, so grain counts little beside the print. */
+function meanDifference(sharp: Raster, other: Raster): number {
+  const a = boxBlur(sharp, 3);
+  const b = boxBlur(other, 3);
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i += 4) sum += Math.abs(a.data[i + 1] - b.data[i + 1]);
+  return sum / (a.width * a.height);
+}
+
+describe('deblurring', () => {
+  it.each([
+    ['sharp print', page, false],
+    ['defocus (a 5 px box blur)', boxBlur(page, 5), true],
+    ['camera shake across the lines', shaken(page, 8, 0), true],
+    ['camera shake along a diagonal', shaken(page, 5, 5), true],
+  ])('the edge measure tells %s', (_, photo, blurred) => {
+    const blur = edgeBlur(luma(photo), photo.width, photo.height);
+    if (blurred) expect(blur).toBeGreaterThan(0.5);
+    else expect(blur).toBeLessThan(0.2);
+  });
+
+  // Shakes away from the vertical: this page's letters are all 6 px tall boxes, and their own
+  // cepstral dip at (0, 6) outweighs a vertical shake's (real print has no such regularity).
+  it.each([
+    [8, 0],
+    [5, 5],
+    [7, 3],
+  ])('finds the path of a camera shake along (%i, %i)', (dx, dy) => {
+    const motion = estimateMotionBlur(luma(shaken(page, dx, dy)), page.width, page.height);
+    expect(motion).not.toBeNull();
+    // The path and its reverse are the same blur.
+    const sign = Math.sign(motion!.dx) || 1;
+    expect(Math.hypot(motion!.dx * sign - dx, motion!.dy * sign - dy)).toBeLessThanOrEqual(1.5);
+  });
+
+  it('leaves a sharp page as it is', () => {
+    expect(deblurPage(page)).toBe(page);
+  });
+
+  it.each([
+    [8, 0],
+    [5, 5],
+  ])('brings a page shaken along (%i, %i) closer to the print', (dx, dy) => {
+    const blurred = shaken(page, dx, dy);
+    const mended = deblurPage(blurred);
+    expect([mended.width, mended.height, mended.channels]).toEqual([page.width, page.height, 4]);
+    expect(meanDifference(mended, page)).toBeLessThan(0.85 * meanDifference(blurred, page));
+  });
+
+  // Pages with no print to measure, or all picture, come back whole and usable.
+  it.each([
+    ['blank paper', uniform(640, 840, 228)],
+    [
+      'a very dark photo',
+      shaken(renderTextPage({ width: 640, height: 840, paper: [30, 28, 25], ink: [8, 8, 8] }), 6, 2),
+    ],
+    ['an all-picture page', picture(640, 840)],
+    ['a tiny page', shaken(renderTextPage({ width: 40, height: 30 }), 3, 0)],
+  ])('%s gives a page of its size', (_, photo) => {
+    const out = deblurPage(photo);
+    expect([out.width, out.height, out.channels]).toEqual([photo.width, photo.height, photo.channels]);
+    expect(out.data.every((v, i) => i % 4 === 3 || Math.abs(v - photo.data[i]) < 128)).toBe(true);
+  });
+});
+
+function uniform(width: number, height: number, level: number): Raster {
+  return { width, height, channels: 4, data: new Uint8Array(width * height * 4).fill(level) };
+}
+
+/** Large soft shapes from black to white, like a photograph filling the page. */
+function picture(width: number, height: number): Raster {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = 127 + 127 * Math.sin(x / 23) * Math.cos(y / 31);
+      data.set([v, v * 0.8, 255 - v, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, channels: 4, data };
+}
