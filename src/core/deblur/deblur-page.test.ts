@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { grayscale } from '../image/grayscale';
 import { Raster } from '../image/raster';
 import { boxBlur } from '../testing/box-blur';
+import { picturePage, uniformPage } from '../testing/plain-pages';
 import { renderTextPage } from '../testing/synthetic-text';
 import { deblurPage } from './deblur-page';
 import { edgeBlur } from './edge-blur';
@@ -100,12 +101,12 @@ describe('deblurring', () => {
 
   // Pages with no print to measure, or all picture, come back whole and usable.
   it.each([
-    ['blank paper', uniform(640, 840, 228)],
+    ['blank paper', uniformPage(640, 840, 228)],
     [
       'a very dark photo',
       shaken(renderTextPage({ width: 640, height: 840, paper: [30, 28, 25], ink: [8, 8, 8] }), 6, 2),
     ],
-    ['an all-picture page', picture(640, 840)],
+    ['an all-picture page', picturePage(640, 840)],
     ['a tiny page', shaken(renderTextPage({ width: 40, height: 30 }), 3, 0)],
   ])('%s gives a page of its size', (_, photo) => {
     const out = deblurPage(photo);
@@ -113,19 +114,3 @@ describe('deblurring', () => {
     expect(out.data.every((v, i) => i % 4 === 3 || Math.abs(v - photo.data[i]) < 128)).toBe(true);
   });
 });
-
-function uniform(width: number, height: number, level: number): Raster {
-  return { width, height, channels: 4, data: new Uint8Array(width * height * 4).fill(level) };
-}
-
-/** Large soft shapes from black to white, like a photograph filling the page. */
-function picture(width: number, height: number): Raster {
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const v = 127 + 127 * Math.sin(x / 23) * Math.cos(y / 31);
-      data.set([v, v * 0.8, 255 - v, 255], (y * width + x) * 4);
-    }
-  }
-  return { width, height, channels: 4, data };
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Raster } from '../image/raster';
+import { picturePage, uniformPage } from '../testing/plain-pages';
 import { renderTextPage } from '../testing/synthetic-text';
 import { applyPageFilter, PAGE_FILTERS } from './page-filter';
 
@@ -85,9 +86,9 @@ describe('page filters', () => {
   // Whatever the photo, every filter gives a page of the same size; those that remap tones give
   // one that is neither all black nor all white ("Original" and "Grayscale" keep the photo's light).
   it.each([
-    ['blank paper', uniform(200, 260, 228)],
+    ['blank paper', uniformPage(200, 260, 228)],
     ['a very dark photo', renderTextPage({ width: 200, height: 260, paper: [30, 28, 25], ink: [8, 8, 8] })],
-    ['an all-picture page', picture(200, 260)],
+    ['an all-picture page', picturePage(200, 260)],
     ['a photo of a photo (a print with a white border)', framedPicture(200, 260, 12)],
   ])('%s gives a usable page with every filter', (name, photo) => {
     for (const filter of PAGE_FILTERS) {
@@ -101,26 +102,10 @@ describe('page filters', () => {
   });
 });
 
-function uniform(width: number, height: number, level: number): Raster {
-  return { width, height, channels: 4, data: new Uint8Array(width * height * 4).fill(level) };
-}
-
-/** Large soft shapes from black to white, like a photograph filling the page. */
-function picture(width: number, height: number): Raster {
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const v = 127 + 127 * Math.sin(x / 23) * Math.cos(y / 31);
-      data.set([v, v * 0.8, 255 - v, 255], (y * width + x) * 4);
-    }
-  }
-  return { width, height, channels: 4, data };
-}
-
-/** `picture` inside a white border `border` pixels wide, like a photographic print. */
+/** `picturePage` inside a white border `border` pixels wide, like a photographic print. */
 function framedPicture(width: number, height: number, border: number): Raster {
-  const inner = picture(width - 2 * border, height - 2 * border);
-  const out = uniform(width, height, 250);
+  const inner = picturePage(width - 2 * border, height - 2 * border);
+  const out = uniformPage(width, height, 250);
   for (let y = 0; y < inner.height; y++) {
     const from = y * inner.width * 4;
     out.data.set(inner.data.subarray(from, from + inner.width * 4), ((y + border) * width + border) * 4);
