@@ -156,34 +156,6 @@ function groupRatios(rows: ScoredPage[]): string {
   );
 }
 
-interface ScoredPage {
-  image: string;
-  tags: string[];
-  scan_cer: number;
-  clean_cer: number;
-}
-
-function isBlurred(tags: string[]): boolean {
-  return tags.includes('motion_blur') || tags.includes('defocus');
-}
-
-/**
- * cer_ratio over the pages tagged blurred and the others, and over the two halves of the kit
- * (even and odd image numbers), so that a change is seen to help across the photos.
- */
-function groupRatios(rows: ScoredPage[]): string {
-  const ratio = (keep: (row: ScoredPage) => boolean) => {
-    const kept = rows.filter(keep);
-    const sum = (key: 'scan_cer' | 'clean_cer') => kept.reduce((total, row) => total + row[key], 0);
-    return `${(sum('scan_cer') / sum('clean_cer')).toFixed(3)} (${kept.length})`;
-  };
-  const even = (row: ScoredPage) => Number(/\d+$/.exec(row.image)?.[0]) % 2 === 0;
-  return (
-    `blurred ${ratio((row) => isBlurred(row.tags))}  sharp ${ratio((row) => !isBlurred(row.tags))}` +
-    `  even ${ratio(even)}  odd ${ratio((row) => !even(row))}`
-  );
-}
-
 /**
  * Quarter turns that bring the page straightened along `found` upright: the found corner
  * nearest the true top-left tells where the printed top-left ended up.
