@@ -20,6 +20,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { deblurPage } from '../src/core/deblur/deblur-page';
+import { BLURRED, pageBlur } from '../src/core/deblur/page-blur';
 import { detectPageInPhoto } from '../src/core/detect/detect-page';
 import { PAGE_FILE_EXTENSIONS, pageFileFormat } from '../src/core/filters/page-file-format';
 import { applyPageFilter, PAGE_FILTERS, PageFilter } from '../src/core/filters/page-filter';
@@ -179,8 +180,8 @@ function sub(a: Point, b: Point): Point {
 }
 
 /**
- * Orientation, deblurring (the blur measure alone on a sharp page) and filter times on one
- * photo enlarged to 4032 x 3024 (12 MP).
+ * Orientation, blur measure, deblurring (where the page measures blurred) and filter times on
+ * one photo enlarged to 4032 x 3024 (12 MP).
  */
 async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[], label = ''): Promise<void> {
   const { raster } = await readPhoto(file);
@@ -203,7 +204,9 @@ async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[]
     return `${median(wall).toFixed(0)} ms (CPU ${median(cpu).toFixed(0)} ms)`;
   };
   const parts = [`orientation ${time(() => detectTextOrientation(page))}`];
-  parts.push(`deblur ${time(() => deblurPage(page))}${deblurPage(page) === page ? ' (judged sharp)' : ''}`);
+  parts.push(`blur measure ${time(() => pageBlur(page))}`);
+  if (pageBlur(page) >= BLURRED) parts.push(`deblur ${time(() => deblurPage(page))}`);
+  else parts.push('(measured sharp)');
   for (const filter of filters) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))}`);
   console.log(`12 MP ${label}photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
   console.log(
@@ -213,15 +216,27 @@ async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[]
   );
 }
 
-/** Nearest-neighbour enlargement: enough to give the filters a full-size page to time. */
+/**
+ * Bilinear enlargement: a full-size page to time the filters on, as smooth as a photo taken at
+ * that size (blocks of repeated pixels would show the blur measure edges no photo has).
+ */
 function enlarge(src: Raster, width: number, height: number): Raster {
   const ch = src.channels;
   const data = new Uint8Array(width * height * ch);
+  const at = (x: number, y: number, c: number) => src.data[(y * src.width + x) * ch + c];
   for (let y = 0; y < height; y++) {
-    const sy = Math.min(src.height - 1, Math.floor((y * src.height) / height));
+    const v = Math.min(src.height - 1, Math.max(0, ((y + 0.5) * src.height) / height - 0.5));
+    const y0 = Math.min(src.height - 2, Math.floor(v));
+    const fy = v - y0;
     for (let x = 0; x < width; x++) {
-      const sx = Math.min(src.width - 1, Math.floor((x * src.width) / width));
-      data.set(src.data.subarray((sy * src.width + sx) * ch, (sy * src.width + sx + 1) * ch), (y * width + x) * ch);
+      const u = Math.min(src.width - 1, Math.max(0, ((x + 0.5) * src.width) / width - 0.5));
+      const x0 = Math.min(src.width - 2, Math.floor(u));
+      const fx = u - x0;
+      for (let c = 0; c < ch; c++) {
+        const top = at(x0, y0, c) + (at(x0 + 1, y0, c) - at(x0, y0, c)) * fx;
+        const bottom = at(x0, y0 + 1, c) + (at(x0 + 1, y0 + 1, c) - at(x0, y0 + 1, c)) * fx;
+        data[(y * width + x) * ch + c] = Math.round(top + (bottom - top) * fy);
+      }
     }
   }
   return { width, height, channels: ch, data };

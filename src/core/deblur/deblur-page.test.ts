@@ -5,8 +5,8 @@ import { boxBlur } from '../testing/box-blur';
 import { picturePage, uniformPage } from '../testing/plain-pages';
 import { renderTextPage } from '../testing/synthetic-text';
 import { deblurPage } from './deblur-page';
-import { edgeBlur } from './edge-blur';
 import { estimateMotionBlur } from './motion-blur';
+import { BLURRED, pageBlur } from './page-blur';
 
 const page = renderTextPage({ width: 640, height: 840, paper: [225, 220, 210], ink: [40, 40, 45] });
 
@@ -46,6 +46,21 @@ function shaken(r: Raster, dx: number, dy: number): Raster {
   return { ...r, data: out };
 }
 
+/** The page with its top two thirds replaced by a soft picture. */
+function withPicture(r: Raster): Raster {
+  const out = { ...r, data: r.data.slice() };
+  out.data.set(picturePage(r.width, Math.round((r.height * 2) / 3)).data);
+  return out;
+}
+
+/** The page's print kept in its bottom sixth only, the rest blank paper. */
+function withBlank(r: Raster): Raster {
+  const out = uniformPage(r.width, r.height, 225);
+  const from = Math.round((r.height * 5) / 6) * r.width * 4;
+  out.data.set(r.data.subarray(from), from);
+  return out;
+}
+
 function luma(r: Raster): Float32Array {
   return Float32Array.from(grayscale(r).data);
 }
@@ -66,9 +81,9 @@ describe('deblurring', () => {
     ['camera shake across the lines', shaken(page, 8, 0), true],
     ['camera shake along a diagonal', shaken(page, 5, 5), true],
   ])('the edge measure tells %s', (_, photo, blurred) => {
-    const blur = edgeBlur(luma(photo), photo.width, photo.height);
-    if (blurred) expect(blur).toBeGreaterThan(0.5);
-    else expect(blur).toBeLessThan(0.2);
+    const blur = pageBlur(photo);
+    if (blurred) expect(blur).toBeGreaterThan(BLURRED);
+    else expect(blur).toBeLessThan(BLURRED / 2);
   });
 
   // Shakes away from the vertical: this page's letters are all 6 px tall boxes, and their own
@@ -85,8 +100,16 @@ describe('deblurring', () => {
     expect(Math.hypot(motion!.dx * sign - dx, motion!.dy * sign - dy)).toBeLessThanOrEqual(1.5);
   });
 
-  it('leaves a sharp page as it is', () => {
-    expect(deblurPage(page)).toBe(page);
+  // Its tiles are the ones with the most print: a soft picture over most of the page must not
+  // make sharp print read as blurred, nor blank paper make blurred print read as sharp.
+  it.each([
+    ['sharp print under a picture', withPicture(page), false],
+    ['blurred print under a picture', withPicture(boxBlur(page, 5)), true],
+    ['sharp print on a page mostly blank', withBlank(page), false],
+    ['blurred print on a page mostly blank', withBlank(boxBlur(page, 5)), true],
+  ])('the edge measure tells %s', (_, photo, blurred) => {
+    if (blurred) expect(pageBlur(photo)).toBeGreaterThan(BLURRED);
+    else expect(pageBlur(photo)).toBeLessThan(BLURRED / 2);
   });
 
   it.each([

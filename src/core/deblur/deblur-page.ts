@@ -1,36 +1,24 @@
 import { downscaleToFit, toSourceCoord } from '../image/downscale';
 import { Raster } from '../image/raster';
-import { edgeBlur } from './edge-blur';
 import { estimateMotionBlur } from './motion-blur';
 import { deconvolveMotion } from './wiener';
 
 /**
- * Blur is measured and taken out on the page scaled by a whole factor to at most this long
- * side: fine enough to see a blur of half a pixel, and a 12 MP page costs a quarter.
+ * Blur is taken out on the page scaled by a whole factor to at most this long side: a blurred
+ * page has no detail finer than this keeps, and a 12 MP page costs a quarter.
  */
 const WORKING_LONG_SIDE = 2000;
-/** Blur is judged as if the page's long side had this many pixels: text blurs by its own size. */
-const REFERENCE_LONG_SIDE = 1300;
-/**
- * Edges blurred by more than this (sigma, pixels at the reference size) make a page blurred.
- * On the scan-fidelity photos every sharp page measured at most 0.25, every page tagged motion
- * blur or defocus at least 0.43.
- */
-const BLURRED = 0.34;
 
 /**
- * Takes out camera shake from a page that is blurred: sharp pages (the edge measure) are
- * returned as they are (the same raster), since a blur path guessed on a sharp page wrecks it. On a blurred page
- * the shake's path comes from the cepstrum and a Wiener filter undoes it on the luminance; the
- * change is added to every channel, so inks keep their colour. Pages blurred otherwise
- * (defocus, or shake with no clear path) are left alone: deconvolving them with a guessed
- * kernel made them read worse.
+ * Takes out camera shake from a page already measured blurred (`pageBlur`; a blur path
+ * guessed on a sharp page wrecks it): the shake's path comes from the cepstrum and a Wiener
+ * filter undoes it on the luminance; the change is added to every channel, so inks keep their
+ * colour. Pages blurred otherwise (defocus, or shake with no clear path) are returned as they
+ * are (the same raster): deconvolving them with a guessed kernel made them read worse.
  */
 export function deblurPage(page: Raster): Raster {
   const { raster: work, factor } = downscaleToFit(page, WORKING_LONG_SIDE);
   const gray = luminance(work);
-  const blur = (edgeBlur(gray, work.width, work.height) * REFERENCE_LONG_SIDE) / Math.max(work.width, work.height);
-  if (blur < BLURRED) return page;
   const motion = estimateMotionBlur(gray, work.width, work.height);
   if (!motion) return page;
   const sharp = deconvolveMotion(gray, work.width, work.height, motion);

@@ -4,11 +4,13 @@ import { enhancePage } from './enhance';
 
 /**
  * Threshold on the enhanced page's luminance. Enhancing has already divided out the local
- * paper level (which is what makes the threshold adaptive) and stretched the ink, so one
- * level serves the whole page. On the scan-fidelity pages (true outlines) 190, 200, 210 and
- * 230 read at cer_ratio 6.95, 6.86, 6.91 and 7.74 (Enhanced: 6.35); Otsu's level per page 7.05.
+ * paper level (which is what makes the threshold adaptive), stretched the ink and taken out
+ * shake, so one level serves the whole page. On the scan-fidelity pages (detected outlines,
+ * deblurred) 150, 160, 170, 180 and 200 read at cer_ratio 6.89, 6.38, 6.39, 6.36 and 6.90, both
+ * halves of the kit best at 180; a midpoint between each cell's ink and white read 6.74 and
+ * removing lone pixels after the threshold 6.97.
  */
-const THRESHOLD = 200;
+const THRESHOLD = 180;
 
 /**
  * "Black & white": every pixel pure black or pure white, decided against the paper around it.

@@ -1,7 +1,9 @@
 import { deblurPage } from '../deblur/deblur-page';
+import { BLURRED, pageBlur } from '../deblur/page-blur';
 import { Raster } from '../image/raster';
 import { rgbaWords } from '../image/rgba-words';
 import { estimatePaperBackground, PaperBackground, paperRow } from './paper-background';
+import { sharpenInPlace } from './sharpen';
 
 /** Paper at or above this share of its own level comes out pure white (paper grain, JPEG noise). */
 const WHITE_POINT = 0.9;
@@ -9,6 +11,11 @@ const WHITE_POINT = 0.9;
 const INK_SHARE = 0.005;
 /** The darkest ink is never set above this share of the paper: a blank page keeps its grain grey. */
 const HIGHEST_BLACK_POINT = 0.5;
+/**
+ * Unsharp amount on pages measured sharp. On the scan-fidelity pages, sharp ones read at
+ * cer_ratio 2.58 unsharpened, 2.00 at 0.5 and 2.24 at 1.0; blurred ones only read worse for it.
+ */
+const SHARPENING = 0.5;
 /** The tone curve is indexed by value / paper in steps of 1 / CURVE_SCALE. */
 const CURVE_SCALE = 512;
 /**
@@ -27,7 +34,8 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * page that still reads badly is a blurred one.
  */
 export function enhancePage(photographed: Raster): Raster {
-  const page = deblurPage(photographed);
+  const sharp = pageBlur(photographed) < BLURRED;
+  const page = sharp ? photographed : deblurPage(photographed);
   const bg = estimatePaperBackground(page);
   const { width, height, channels: ch, data } = page;
   const curve = toneCurve(inkLevel(page, bg));
@@ -63,6 +71,7 @@ export function enhancePage(photographed: Raster): Raster {
       if (ch === 4) out[p + 3] = data[p + 3];
     }
   }
+  if (sharp) sharpenInPlace(result, SHARPENING);
   return result;
 }
 

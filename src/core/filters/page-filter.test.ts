@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Raster } from '../image/raster';
+import { boxBlur } from '../testing/box-blur';
 import { picturePage, uniformPage } from '../testing/plain-pages';
 import { renderTextPage } from '../testing/synthetic-text';
 import { applyPageFilter, PAGE_FILTERS } from './page-filter';
@@ -67,6 +68,32 @@ describe('page filters', () => {
     const bw = applyPageFilter(page, 'bw');
     expect(new Set(bw.data.filter((_, i) => i % 4 !== 3))).toEqual(new Set([0, 255]));
     expect(darkAndLight(bw)[0]).toBeGreaterThan(0.05);
+  });
+
+  // Grey print: on a sharp page the ink along a letter's edge comes out darker than the ink
+  // inside it (the edge made steeper); a blurred page is not sharpened (it only read worse for
+  // it), so there the ink inside stays the darker.
+  it.each([
+    ['sharp', 0, true],
+    ['blurred', 3, false],
+  ])('"Enhanced" steepens the edges of a %s page only', (_, blur, steepened) => {
+    const print = renderTextPage({ width: 320, height: 420, paper: [220, 220, 220], ink: [120, 120, 120] });
+    const out = applyPageFilter(blur ? boxBlur(print, blur) : print, 'enhanced');
+    const ink = (x: number, y: number) => print.data[(y * print.width + x) * 4] < 170;
+    const levels = { edge: [0, 0], inside: [0, 0] };
+    for (let y = 1; y < print.height - 1; y++) {
+      for (let x = 1; x < print.width - 1; x++) {
+        if (!ink(x, y)) continue;
+        const edge = !ink(x - 1, y) || !ink(x + 1, y) || !ink(x, y - 1) || !ink(x, y + 1);
+        const sum = levels[edge ? 'edge' : 'inside'];
+        sum[0] += out.data[(y * print.width + x) * 4 + 1];
+        sum[1]++;
+      }
+    }
+    const edge = levels.edge[0] / levels.edge[1];
+    const inside = levels.inside[0] / levels.inside[1];
+    if (steepened) expect(edge).toBeLessThan(inside - 5);
+    else expect(edge).toBeGreaterThan(inside);
   });
 
   it('"Enhanced" keeps coloured ink coloured', () => {
