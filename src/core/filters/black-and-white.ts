@@ -4,13 +4,13 @@ import { enhancePage } from './enhance';
 
 /**
  * Threshold on the enhanced page's luminance. Enhancing has already divided out the local
- * paper level (which is what makes the threshold adaptive), stretched the ink and taken out
- * shake, so one level serves the whole page. On the scan-fidelity pages (detected outlines,
- * deblurred) 150, 160, 170, 180 and 200 read at cer_ratio 6.89, 6.38, 6.39, 6.36 and 6.90, both
- * halves of the kit best at 180; a midpoint between each cell's ink and white read 6.74 and
- * removing lone pixels after the threshold 6.97.
+ * paper level (which is what makes the threshold adaptive), stretched the ink, taken out shake
+ * and sharpened sharp pages, so one level serves the whole page. On the scan-fidelity pages
+ * (detected outlines) 155, 165, 180 and 195 read at cer_ratio 6.27, 6.14, 6.27 and 6.91, both
+ * halves of the kit best near 165 (Enhanced: 5.72). Also tried, and worse: a midpoint between
+ * each cell's darkest ink and white (6.74), and clearing lone pixels after the threshold (6.97).
  */
-const THRESHOLD = 180;
+const THRESHOLD = 165;
 
 /**
  * "Black & white": every pixel pure black or pure white, decided against the paper around it.

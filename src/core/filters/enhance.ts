@@ -25,13 +25,15 @@ const CURVE_SCALE = 512;
 const CURVE_SIZE = 256 * CURVE_SCALE;
 
 /**
- * "Enhanced": every channel divided by the paper's colour at that spot, so shading, shadows
- * and colour casts go and the paper turns white while inks keep their hue; then a tone curve
- * that clips paper noise to white and stretches the darkest ink to black.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright, shared machine at load
- * 40-50): OCR cer_ratio 6.62 against 8.61 for the page as photographed; 276 ms (182 ms of CPU)
- * for the page of a 12 MP photo. What it cannot mend is blur (motion, defocus): nearly every
- * page that still reads badly is a blurred one.
+ * "Enhanced": a page measured blurred (`pageBlur`) has camera shake taken out first; then every
+ * channel is divided by the paper's colour at that spot, so shading, shadows and colour casts
+ * go and the paper turns white while inks keep their hue; then a tone curve that clips paper
+ * noise to white and stretches the darkest ink to black; a page measured sharp is then lightly
+ * sharpened.
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 5.72
+ * (sharp pages 2.00, blurred 6.98) against 8.36 for the page as photographed; without the
+ * deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly is heavy blur, defocus
+ * above all, which no deconvolution tried here mended.
  */
 export function enhancePage(photographed: Raster): Raster {
   const sharp = pageBlur(photographed) < BLURRED;
