@@ -35,11 +35,14 @@ function luminance(r: Raster): Float32Array {
   return out;
 }
 
-/** The page plus `change` (made at 1 / factor of its size, read bilinearly) in each colour channel. */
+/**
+ * The page plus `change` (made at 1 / factor of its size, read bilinearly) in each colour
+ * channel. The change is interpolated down the page once a row, then across; the output's
+ * clamped bytes round and clip each sum.
+ */
 function withChange(page: Raster, change: Float32Array, cw: number, chh: number, factor: number): Raster {
   const { width, height, channels: ch, data } = page;
-  const out = new Uint8Array(data.length);
-  const colours = Math.min(ch, 3);
+  const out = new Uint8ClampedArray(data.length);
   const x0 = new Int32Array(width);
   const fx = new Float32Array(width);
   for (let x = 0; x < width; x++) {
@@ -47,16 +50,22 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
     x0[x] = Math.min(cw - 2, Math.floor(u));
     fx[x] = u - x0[x];
   }
+  const rowChange = new Float32Array(cw);
   for (let y = 0; y < height; y++) {
     const v = Math.min(chh - 1, Math.max(0, (y - toSourceCoord(0, factor)) / factor));
     const y0 = Math.min(chh - 2, Math.floor(v));
     const fy = v - y0;
+    for (let i = 0, a = y0 * cw; i < cw; i++, a++) rowChange[i] = change[a] + (change[a + cw] - change[a]) * fy;
     for (let x = 0, p = y * width * ch; x < width; x++, p += ch) {
-      const a = y0 * cw + x0[x];
-      const top = change[a] + (change[a + 1] - change[a]) * fx[x];
-      const bottom = change[a + cw] + (change[a + cw + 1] - change[a + cw]) * fx[x];
-      const d = top + (bottom - top) * fy;
-      for (let c = 0; c < colours; c++) out[p + c] = Math.max(0, Math.min(255, Math.round(data[p + c] + d)));
+      const i = x0[x];
+      const d = rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x];
+      if (ch === 1) {
+        out[p] = data[p] + d;
+        continue;
+      }
+      out[p] = data[p] + d;
+      out[p + 1] = data[p + 1] + d;
+      out[p + 2] = data[p + 2] + d;
       if (ch === 4) out[p + 3] = data[p + 3];
     }
   }

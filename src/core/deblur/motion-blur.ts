@@ -33,7 +33,9 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
   if (width < TILE || height < TILE) return null;
   const fft = new Fft2d(TILE);
   const window = hann(TILE);
-  const cepstrum = new Float64Array(TILE * TILE);
+  // The tiles' log power spectra, averaged: the transform is linear, so one inverse of the
+  // average is the average of the tiles' cepstra.
+  const logPower = new Float64Array(2 * TILE * TILE);
   const tile = new Float64Array(TILE * TILE);
   for (const [cx, cy] of [
     [width / 4, height / 4],
@@ -52,12 +54,10 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
     }
     const spectrum = fft.forwardReal(tile);
     for (let k = 0; k < spectrum.length; k += 2) {
-      spectrum[k] = Math.log(spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3);
-      spectrum[k + 1] = 0;
+      logPower[k] += Math.log(spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3) / 4;
     }
-    const c = fft.inverseReal(spectrum);
-    for (let k = 0; k < c.length; k++) cepstrum[k] += c[k] / 4;
   }
+  const cepstrum = fft.inverseReal(logPower);
   let best: MotionBlur | null = null;
   // Half the plane: the cepstrum of a real image is symmetric about the origin.
   for (let dy = 0; dy <= LONGEST; dy++) {
