@@ -15,6 +15,9 @@ const WORKING_LONG_SIDE = 2000;
  * filter undoes it on the luminance; the change is added to every channel, so inks keep their
  * colour. Pages blurred otherwise (defocus, or shake with no clear path) are returned as they
  * are (the same raster): deconvolving them with a guessed kernel made them read worse.
+ * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.97 after Enhanced
+ * against 7.72 without this; a blurred 12 MP page takes ~420 ms (490 ms of CPU) in Node on a
+ * loaded machine (load 11-13), the Wiener tiles about half of it.
  */
 export function deblurPage(page: Raster): Raster {
   const { raster: work, factor } = downscaleToFit(page, WORKING_LONG_SIDE);
