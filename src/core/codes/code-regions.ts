@@ -6,6 +6,11 @@ export interface CodeRegion {
   cy: number;
   /** Direction of the strongest gradients: across the bars of a linear code. */
   angle: number;
+  /**
+   * Direction the region's cells stretch along, radians: a linear code's own axis, which a
+   * tilted label's perspective shears away from the bars' normal.
+   */
+  axis: number;
   halfAlong: number;
   halfAcross: number;
   /** Gradient energy of the region: candidates are tried strongest first. */
@@ -179,6 +184,16 @@ function regionOf(cells: number[], { cell, scale, cols, xx, yy, xy }: CellTensor
   }
   mx /= cells.length;
   my /= cells.length;
+  let pxx = 0;
+  let pyy = 0;
+  let pxy = 0;
+  for (const c of cells) {
+    const dx = (c % cols) + 0.5 - mx;
+    const dy = Math.floor(c / cols) + 0.5 - my;
+    pxx += dx * dx;
+    pyy += dy * dy;
+    pxy += dx * dy;
+  }
   const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
   const ux = Math.cos(angle);
   const uy = Math.sin(angle);
@@ -201,6 +216,7 @@ function regionOf(cells: number[], { cell, scale, cols, xx, yy, xy }: CellTensor
     cx: (mx + ((minA + maxA) / 2) * ux - ((minB + maxB) / 2) * uy) * px,
     cy: (my + ((minA + maxA) / 2) * uy + ((minB + maxB) / 2) * ux) * px,
     angle,
+    axis: 0.5 * Math.atan2(2 * pxy, pxx - pyy),
     halfAlong: ((maxA - minA) / 2 + 0.5) * px,
     halfAcross: ((maxB - minB) / 2 + 0.5) * px,
     score: sxx + syy,

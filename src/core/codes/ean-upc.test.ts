@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { codeModules } from '../testing/code-photo';
+import { codeEdges } from '../testing/code-photo';
 import { decodeEanUpc } from './ean-upc';
 
-/**
- * The edges of a code as a scan line meets them: each module boundary where dark and light
- * change, placed by `at` (module position to pixels), and each bar grown by `spread` pixels
- * on either side, as ink spread or blur makes it look.
- */
-async function edgesOf(text: string, at: (module: number) => number, spread = 0): Promise<number[]> {
-  const symbol = await codeModules(text, 'EAN-13');
-  const dark = (m: number) => m >= 0 && m < symbol.width && symbol.data[m] < 128;
-  const edges: number[] = [];
-  for (let m = 0; m <= symbol.width; m++) {
-    if (dark(m) === dark(m - 1)) continue;
-    edges.push(at(m + 10) + (dark(m) ? -spread : spread));
-  }
-  return edges;
-}
+const edgesOf = (text: string, at: (m: number) => number, spread = 0) => codeEdges(text, 'EAN-13', at, spread);
 
 describe('decodeEanUpc', () => {
   it.each<[string, string, (m: number) => number, number]>([

@@ -5,7 +5,7 @@ import { findCodeRegions } from './code-regions';
 import { cutOffQrViews } from './cut-off-qr';
 import { normalized, softenedBinary, softenedNormalized, type Evening } from './local-contrast';
 import { moduleSize } from './module-size';
-import { readEanUpc } from './read-ean-upc';
+import { readLinearCode } from './read-linear-code';
 import { cropRegion } from './region-crop';
 
 /** A code read from a picture: its text and its symbology as zxing-cpp names it ("QRCode", "EAN-13", ...). */
@@ -58,20 +58,21 @@ const MARGIN_PX = 8;
  * Method: the regions where a code may lie are found by their gradient structure
  * (`findCodeRegions`); each is cut out turned so its bars stand upright, with a quiet zone,
  * and handed to zxing-cpp at its own size, and enlarged when small. Cheap tries come first:
- * when no region reads as it is, our own EAN/UPC decoder measures the bar-like regions' edges
- * to a fraction of a pixel (`readEanUpc`: zxing-cpp loses modules narrower than 2 pixels once
- * blurred); then the likeliest regions are evened out against glare, shadow and noise
+ * when no region reads as it is, our own EAN/UPC and Code 128 decoders measure the bar-like
+ * regions' edges to a fraction of a pixel (`readLinearCode`: zxing-cpp loses modules narrower
+ * than 2 pixels once blurred, and thin spaces in a faint blurred code); then the likeliest regions are evened out against glare, shadow and noise
  * (`local-contrast.ts`) and read again; then the whole photo is tried. Last, a QR code running
  * off the photo is rebuilt from its two visible finder patterns (`cut-off-qr.ts`): only photos
  * where such finders are seen and nothing read pay for it. A cut-out is small, so each try is
  * fast, and the reader no longer has to find a small or turned code among the print and
  * texture of a whole photo. Check digits, error correction and agreeing scan lines decide what
  * counts as read: a cut-out or a rebuilt code never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.89 with 0 wrong
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.91 with 0 wrong
  * reads (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no
- * evening out: 0.80; before the EAN/UPC decoder and rebuilding cut-off QR codes: 0.85).
- * DataMatrix, PDF417, Aztec, Code 39, EAN-13 and short QR codes all read; QR 0.83, UPC-A 0.67.
- * Median 120-170 ms a photo in Node on a busy shared machine. Misses: QR codes curved round a
+ * evening out: 0.80; before the EAN/UPC decoder and rebuilding cut-off QR codes: 0.85; before
+ * the Code 128 decoder: 0.89). DataMatrix, PDF417, Aztec, Code 39, Code 128, EAN-13 and short
+ * QR codes all read; QR 0.83, UPC-A 0.67. Median 85-170 ms a photo in Node on a busy shared
+ * machine. Misses: QR codes curved round a
  * bottle, UPC-A with 1.5-pixel modules on curved labels.
  */
 export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Promise<CodeRead | null> {
@@ -95,7 +96,7 @@ export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Pr
     } else crops.push({ crop, module });
   }
   for (const region of regions) {
-    const found = readEanUpc(gray, region);
+    const found = readLinearCode(gray, region);
     if (found) return found;
   }
   if (options.effort !== 'frame') {

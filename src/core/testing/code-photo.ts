@@ -5,8 +5,11 @@ import { encodeJpeg } from '../node/encode-jpeg';
 
 let prepared = false;
 
+/** The symbologies test photos are made of. */
+export type TestFormat = 'EAN-13' | 'Code128' | 'QRCode';
+
 /** A 0/255 module image of a code, one pixel per module, as the code writer makes it. */
-export async function codeModules(text: string, format: 'EAN-13' | 'QRCode') {
+export async function codeModules(text: string, format: TestFormat) {
   if (!prepared) {
     const wasm = createRequire(import.meta.url).resolve('zxing-wasm/writer/zxing_writer.wasm');
     prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm) } });
@@ -41,13 +44,7 @@ export interface CodeLook {
  * darker desk, softened a little and with sensor noise, as a phone held over it sees it.
  * Linear codes get bars as tall as a third of their width.
  */
-export async function codePhoto(
-  text: string,
-  format: 'EAN-13' | 'QRCode',
-  width = 640,
-  height = 480,
-  look: CodeLook = {},
-) {
+export async function codePhoto(text: string, format: TestFormat, width = 640, height = 480, look: CodeLook = {}) {
   const symbol = await codeModules(text, format);
   const linear = symbol.height === 1;
   const size = look.size ?? (linear ? 0.6 : 0.45);
@@ -94,4 +91,26 @@ export async function codePhoto(
     }
   }
   return Buffer.from(encodeJpeg({ width, height, channels: 4, data: rgba }, 85));
+}
+
+/**
+ * The edges of a linear code as a scan line meets them: each module boundary where dark and
+ * light change, placed by `at` (module position, counted from 10 modules before the code, to
+ * pixels), and each bar grown by `spread` pixels on either side, as ink spread or blur makes
+ * it look.
+ */
+export async function codeEdges(
+  text: string,
+  format: TestFormat,
+  at: (module: number) => number,
+  spread = 0,
+): Promise<number[]> {
+  const symbol = await codeModules(text, format);
+  const dark = (m: number) => m >= 0 && m < symbol.width && symbol.data[m] < 128;
+  const edges: number[] = [];
+  for (let m = 0; m <= symbol.width; m++) {
+    if (dark(m) === dark(m - 1)) continue;
+    edges.push(at(m + 10) + (dark(m) ? -spread : spread));
+  }
+  return edges;
 }

@@ -1,7 +1,12 @@
 import type { GrayImage } from '../image/grayscale';
 import { barEdges, lineProfile } from './bar-edges';
 import type { CodeRegion } from './code-regions';
+import { decodeCode128, type Code128Read } from './code128';
 import { decodeEanUpc, type EanUpcRead } from './ean-upc';
+
+export type LinearCodeRead = EanUpcRead | Code128Read;
+/** Our own decoders, each of one scan line's edges. */
+const DECODERS: ((edges: number[]) => LinearCodeRead | null)[] = [decodeEanUpc, decodeCode128];
 
 /** Scan lines spread over this share of the region's height, about its middle. */
 const SPREAD = 0.8;
@@ -32,6 +37,13 @@ const LONG_HALF_BAR = 6;
  * least: text and 2-D codes change about as much either way, and are not scanned.
  */
 const MIN_ANISOTROPY = 3;
+/**
+ * The region's axis is scanned along too where it lies this far off the bars' normal
+ * (radians, 2 to 30 degrees): less is within the lines' own reach, more is no linear code's
+ * axis but a region's stray shape.
+ */
+const MIN_SHEAR = (2 * Math.PI) / 180;
+const MAX_SHEAR = (30 * Math.PI) / 180;
 
 /**
  * The direction across the bars, to a degree, and how much more the brightness changes
@@ -67,48 +79,67 @@ export function barsAngle(gray: GrayImage, region: CodeRegion): { angle: number;
 }
 
 /**
- * Reads an EAN-13 or UPC-A code in a region by our own decoder (`decodeEanUpc`) on edges
- * measured to a fraction of a pixel along scan lines across its bars: zxing-cpp finds
- * edges by thresholding whole pixels, which loses modules 1.5 pixels wide once a curved
- * label or defocus blurs them. A read must come out alike on AGREEING_LINES lines, and at
- * least twice as often as any other, on top of the check digit: one scan line's noise can
- * pass a check digit, the same misread on three lines apart does not happen by chance.
+ * Reads an EAN-13, UPC-A or Code 128 code in a region by our own decoders (`decodeEanUpc`,
+ * `decodeCode128`) on edges measured to a fraction of a pixel along scan lines across its
+ * bars: zxing-cpp finds edges by thresholding whole pixels, which loses modules 1.5 pixels
+ * wide once a curved label or defocus blurs them, and a faint blurred code's thin spaces.
+ * Lines run across the bars, and then along the region's own axis where a tilted label's
+ * perspective shears the bars off its normal: a line across sheared bars leaves the code, or
+ * its quiet zone, before its end. Each sample still averages along the bars.
+ * A read must come out alike on AGREEING_LINES lines, and at least twice as often as any
+ * other, on top of the check digit: one scan line's noise can pass a check digit, the same
+ * misread on three lines apart does not happen by chance.
  */
-export function readEanUpc(gray: GrayImage, region: CodeRegion): EanUpcRead | null {
+export function readLinearCode(gray: GrayImage, region: CodeRegion): LinearCodeRead | null {
   const { angle, anisotropy } = barsAngle(gray, region);
   if (anisotropy < MIN_ANISOTROPY) return null;
+  // The axis as the direction nearest the bars' normal, either way round.
+  const shear = Math.atan(Math.tan(region.axis - angle));
+  const directions = Math.abs(shear) > MIN_SHEAR && Math.abs(shear) < MAX_SHEAR ? [angle, angle + shear] : [angle];
+  for (const direction of directions) {
+    const read = readAlong(gray, region, angle, direction);
+    if (read) return read;
+  }
+  return null;
+}
+
+/** The read agreed on by lines in `direction` across bars whose normal is `angle`, or null. */
+function readAlong(gray: GrayImage, region: CodeRegion, angle: number, direction: number): LinearCodeRead | null {
   const half = region.halfAlong * (1 + REACH) + 8;
-  const ux = Math.cos(angle);
-  const uy = Math.sin(angle);
+  const ux = Math.cos(direction);
+  const uy = Math.sin(direction);
+  const nx = -Math.sin(angle);
+  const ny = Math.cos(angle);
   const gap = Math.max(MIN_GAP, (2 * SPREAD * region.halfAcross) / (LINES - 1));
   const lines = Math.min(LINES, 1 + Math.floor((2 * SPREAD * region.halfAcross) / gap));
-  const votes = SMOOTHINGS.map(() => new Map<string, { read: EanUpcRead; count: number }>());
+  const votes = new Map<string, { read: LinearCodeRead; count: number }>();
   for (let l = 0; l < lines; l++) {
     const b = (l - (lines - 1) / 2) * gap;
-    const cx = region.cx - b * uy;
-    const cy = region.cy + b * ux;
-    const profile = lineProfile(gray, {
-      x: cx - half * ux,
-      y: cy - half * uy,
-      ux,
-      uy,
-      nx: -uy,
-      ny: ux,
-      length: 2 * half,
-    });
-    SMOOTHINGS.forEach((sigma, k) => {
-      const read = decodeEanUpc(barEdges(profile, sigma));
-      if (!read) return;
-      const vote = votes[k].get(read.text) ?? { read, count: 0 };
+    const cx = region.cx + b * nx;
+    const cy = region.cy + b * ny;
+    const profile = lineProfile(gray, { x: cx - half * ux, y: cy - half * uy, ux, uy, nx, ny, length: 2 * half });
+    // A line votes once for each read any smoothing gives it.
+    const seen = new Map<string, LinearCodeRead>();
+    for (const sigma of SMOOTHINGS) {
+      const read = decodeLine(barEdges(profile, sigma));
+      if (read) seen.set(`${read.format} ${read.text}`, read);
+    }
+    for (const [key, read] of seen) {
+      const vote = votes.get(key) ?? { read, count: 0 };
       vote.count++;
-      votes[k].set(read.text, vote);
-    });
+      votes.set(key, vote);
+    }
   }
-  for (const tally of votes) {
-    const ranked = [...tally.values()].sort((a, b) => b.count - a.count);
-    if (ranked.length === 0 || ranked[0].count < AGREEING_LINES) continue;
-    if (ranked.length > 1 && ranked[0].count < 2 * ranked[1].count) continue;
-    return ranked[0].read;
+  const ranked = [...votes.values()].sort((a, b) => b.count - a.count);
+  if (ranked.length === 0 || ranked[0].count < AGREEING_LINES) return null;
+  if (ranked.length > 1 && ranked[0].count < 2 * ranked[1].count) return null;
+  return ranked[0].read;
+}
+
+function decodeLine(edges: number[]): LinearCodeRead | null {
+  for (const decode of DECODERS) {
+    const read = decode(edges);
+    if (read) return read;
   }
   return null;
 }
