@@ -2,18 +2,22 @@
 // front of the camera, in the production build in headless Chromium, the fake camera showing
 // a photo of a code. For each photo (by default an EAN-13 and a QR label made for the test;
 // or the JPEG files given), RUNS times: from the scanner's view being up to the result dialog,
-// median in milliseconds. The app must be built first (npm run build), or QUILLORA_BUILD_DIR
+// median in milliseconds; a photo not answered within ANSWER_TIMEOUT_MS is reported as not read
+// and its further runs skipped (the same photo would not read the next time either). The app must be built first (npm run build), or QUILLORA_BUILD_DIR
 // point at a build.
 //   npm run bench:live-codes -- [PHOTO.jpg...]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { errors } from 'playwright-core';
 import { codePhoto } from '../src/core/testing/code-photo';
 import { openApp, tapAlertButton, waitForAlert } from '../e2e/harness/app';
 
 const RUNS = 5;
+const ANSWER_TIMEOUT_MS = 30000;
 
-async function answerTimes(photo: string): Promise<number[]> {
+/** The answer times of the runs, or null when the scanner did not answer in time. */
+async function answerTimes(photo: string): Promise<number[] | null> {
   const app = await openApp({ cameraPhoto: photo });
   const { page } = app;
   try {
@@ -24,7 +28,14 @@ async function answerTimes(photo: string): Promise<number[]> {
       await page.locator('ion-segment-button[value="bar"]').click();
       await page.waitForSelector('.platform-overlay-barcode-scanner .scan-prompt');
       const shown = Date.now();
-      await waitForAlert(page, 30000);
+      const answered = await waitForAlert(page, ANSWER_TIMEOUT_MS).then(
+        () => true,
+        (error: unknown) => {
+          if (error instanceof errors.TimeoutError) return false;
+          throw error;
+        },
+      );
+      if (!answered) return null;
       times.push(Date.now() - shown);
       await tapAlertButton(page, 'Cancel');
     }
@@ -44,8 +55,14 @@ async function main(): Promise<void> {
       writeFileSync(photos[1], await codePhoto('https://quillora.test/item?id=4711', 'QRCode', 1280, 720));
     }
     for (const photo of photos) {
-      const times = (await answerTimes(photo)).sort((a, b) => a - b);
-      console.log(`${basename(photo).padEnd(28)} answer_ms_median=${times[times.length >> 1]}  all=${times.join(',')}`);
+      const name = basename(photo).padEnd(28);
+      const answered = await answerTimes(photo);
+      if (!answered) {
+        console.log(`${name} not read within ${ANSWER_TIMEOUT_MS} ms`);
+        continue;
+      }
+      const times = answered.sort((a, b) => a - b);
+      console.log(`${name} answer_ms_median=${times[times.length >> 1]}  all=${times.join(',')}`);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
