@@ -14,8 +14,12 @@ export interface ScanLine {
 
 /** Samples a pixel apart: a third of a pixel resolves 1.5-pixel modules. */
 export const SAMPLE_STEP = 1 / 3;
-/** Each sample is the mean of 2 HALF_BAR + 1 points a pixel apart along the bars. */
-const HALF_BAR = 2;
+/**
+ * Each sample is the mean of 2 HALF_BAR + 1 points a pixel apart along the bars: 7 points
+ * even out sensor noise and stay within the bars of a short code (synthetic labels: 5 points
+ * read 39 and 44 of 60 Code 128 photos, 7 points 43 and 46; EAN-13 58 and 60 -> 60 and 60).
+ */
+const HALF_BAR = 3;
 /**
  * An edge must be at least this share of the strongest edge within WINDOW pixels: in blurred
  * fine modules a one-module space between bars keeps only a fraction of the contrast a wide
