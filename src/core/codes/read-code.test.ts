@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeImage } from '../node/decode-image';
 import { prepareZxingForNode } from '../node/prepare-zxing';
-import { codePhoto, type CodeLook } from '../testing/code-photo';
+import { codePhoto, type CodeLook, type TestFormat } from '../testing/code-photo';
 import { readCode, type CodeRead } from './read-code';
 
 beforeAll(() => prepareZxingForNode());
@@ -10,8 +10,9 @@ describe('readCode', () => {
   // Each of these was missed before regions were also found on the halved photo and crops
   // evened out: heavy noise over strong glare, a small turned code.
   // The last two were missed before our own EAN/UPC decoder: modules 1.2 pixels wide, on a
-  // label bent round a tin or under heavy noise.
-  it.each<[string, 'EAN-13' | 'QRCode', CodeLook, CodeRead]>([
+  // label bent round a tin or under heavy noise. The Code 128 ones were missed before our own
+  // Code 128 decoder.
+  it.each<[string, TestFormat, CodeLook, CodeRead]>([
     [
       '4006381333931',
       'EAN-13',
@@ -32,6 +33,13 @@ describe('readCode', () => {
       { text: '4006381333931', format: 'EAN13' },
     ],
     ['0712345678911', 'EAN-13', { angle: 80, size: 0.09, noise: 90 }, { text: '712345678911', format: 'UPCA' }],
+    [
+      'LOT-54ZKSZ47TWJG3',
+      'Code128',
+      { angle: 35, size: 0.25, noise: 30, bend: 50 },
+      { text: 'LOT-54ZKSZ47TWJG3', format: 'Code128' },
+    ],
+    ['PKG 343501YT14', 'Code128', { angle: 80, size: 0.2, noise: 100 }, { text: 'PKG 343501YT14', format: 'Code128' }],
   ])(
     'reads %s (%s) in a photo taken %o',
     async (text, format, look, read) => {
