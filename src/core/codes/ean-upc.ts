@@ -3,7 +3,7 @@
  * odd-parity (L) code; the right half's (R) code has the same widths as bar, space, bar,
  * space; the even-parity (G) code is L's widths reversed.
  */
-const L_WIDTHS = [
+export const L_WIDTHS = [
   [3, 2, 1, 1],
   [2, 2, 2, 1],
   [2, 1, 2, 2],
@@ -114,6 +114,14 @@ function decodeAt(edges: number[], start: number): EanUpcRead | null {
     const ratio = widths[d] / widths[d - 1];
     if (ratio > WIDTH_RATIO || ratio < 1 / WIDTH_RATIO) return null;
   }
+  return eanUpcRead(digits, parities);
+}
+
+/**
+ * The code of the 12 digits read and the left six's parities (G as 1, the first digit's the
+ * highest bit), or null when the parities name no first digit or the check digit fails.
+ */
+export function eanUpcRead(digits: number[], parities: number): EanUpcRead | null {
   const first = FIRST_DIGIT_PARITIES.indexOf(parities);
   if (first < 0) return null;
   const all = [first, ...digits];

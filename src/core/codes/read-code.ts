@@ -5,7 +5,7 @@ import { findCodeRegions } from './code-regions';
 import { cutOffQrViews } from './cut-off-qr';
 import { normalized, softenedBinary, softenedNormalized, type Evening } from './local-contrast';
 import { moduleSize } from './module-size';
-import { readLinearCode } from './read-linear-code';
+import { readFineEanUpc, readLinearCode } from './read-linear-code';
 import { cropRegion } from './region-crop';
 
 /** A code read from a picture: its text and its symbology as zxing-cpp names it ("QRCode", "EAN-13", ...). */
@@ -53,27 +53,29 @@ const MARGIN_SHARE = 0.3;
 const MARGIN_PX = 8;
 
 /**
- * Reads the one barcode or 2-D code in a photo, or null. zxing-wasm must have been prepared
- * (its WebAssembly located) by the caller.
+ * Reads the one barcode or 2-D code in a photo, or null. zxing-wasm must have been prepared (its
+ * WebAssembly located) by the caller.
  * Method: the regions where a code may lie are found by their gradient structure
- * (`findCodeRegions`); each is cut out turned so its bars stand upright, with a quiet zone,
- * and handed to zxing-cpp at its own size, and enlarged when small. Cheap tries come first:
- * when no region reads as it is, our own EAN/UPC and Code 128 decoders measure the bar-like
- * regions' edges to a fraction of a pixel (`readLinearCode`: zxing-cpp loses modules narrower
- * than 2 pixels once blurred, and thin spaces in a faint blurred code); then the likeliest regions are evened out against glare, shadow and noise
- * (`local-contrast.ts`) and read again; then the whole photo is tried. Last, a QR code running
- * off the photo is rebuilt from its two visible finder patterns (`cut-off-qr.ts`): only photos
- * where such finders are seen and nothing read pay for it. A cut-out is small, so each try is
- * fast, and the reader no longer has to find a small or turned code among the print and
- * texture of a whole photo. Check digits, error correction and agreeing scan lines decide what
- * counts as read: a cut-out or a rebuilt code never adds a guess.
- * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.91 with 0 wrong
- * reads (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no
- * evening out: 0.80; before the EAN/UPC decoder and rebuilding cut-off QR codes: 0.85; before
- * the Code 128 decoder: 0.89). DataMatrix, PDF417, Aztec, Code 39, Code 128, EAN-13 and short
- * QR codes all read; QR 0.83, UPC-A 0.67. Median 85-170 ms a photo in Node on a busy shared
- * machine. Misses: QR codes curved round a
- * bottle, UPC-A with 1.5-pixel modules on curved labels.
+ * (`findCodeRegions`); each is cut out turned so its bars stand upright, with a quiet zone, and
+ * handed to zxing-cpp at its own size, and enlarged when small. Cheap tries come first: when no
+ * region reads as it is, our own EAN/UPC and Code 128 decoders measure the bar-like regions' edges
+ * to a fraction of a pixel (`readLinearCode`: zxing-cpp loses modules narrower than 2 pixels once
+ * blurred, and thin spaces in a faint blurred code); then the likeliest regions are evened out
+ * against glare, shadow and noise (`local-contrast.ts`) and read again; then the whole photo is
+ * tried. Then a QR code running off the photo is rebuilt from its two visible finder patterns
+ * (`cut-off-qr.ts`): only photos where such finders are seen and nothing read pay for it. Last,
+ * EAN/UPC digits too fine and blurred for their edges are fitted on the profile itself
+ * (`readFineEanUpc`), slow, so only when all else failed. A cut-out is small, so each try is fast,
+ * and the reader no longer has to find a small or turned code among the print and texture of a
+ * whole photo. Check digits, error correction and agreeing scan lines decide what counts as read:
+ * a cut-out or a rebuilt code never adds a guess.
+ * Figures (`npm run bench:codes`, 66 photos of 8 symbologies): decode rate 0.92 with 0 wrong reads
+ * (zxing-cpp alone on the whole photo: 0.59; regions found on the photo only and no evening out:
+ * 0.80; before the EAN/UPC decoder and rebuilding cut-off QR codes: 0.85; before the Code 128
+ * decoder: 0.89; before the profile fit: 0.91). DataMatrix, PDF417, Aztec, Code 39, Code 128,
+ * EAN-13 and short QR codes all read; QR 0.83, UPC-A 0.83. Median 85-170 ms a photo in Node on a
+ * busy shared machine. Misses: QR codes curved round a bottle or with a corner cut off, a UPC-A
+ * with 1.6-pixel modules curved, defocused and under glare.
  */
 export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Promise<CodeRead | null> {
   const gray = grayscale(photo);
@@ -111,6 +113,10 @@ export async function readCode(photo: Raster, options: ReadCodeOptions = {}): Pr
   if (found || options.effort === 'frame') return found;
   for (const view of cutOffQrViews(gray)) {
     const found = await read(view, QR_READER);
+    if (found) return found;
+  }
+  for (const region of regions) {
+    const found = readFineEanUpc(gray, region);
     if (found) return found;
   }
   return null;

@@ -3,6 +3,7 @@ import { barEdges, lineProfile } from './bar-edges';
 import type { CodeRegion } from './code-regions';
 import { decodeCode128, type Code128Read } from './code128';
 import { decodeEanUpc, type EanUpcRead } from './ean-upc';
+import { decodeEanUpcProfile } from './ean-upc-profile';
 
 export type LinearCodeRead = EanUpcRead | Code128Read;
 /** Our own decoders, each of one scan line's edges. */
@@ -11,6 +12,8 @@ const DECODERS: ((edges: number[]) => LinearCodeRead | null)[] = [decodeEanUpc, 
 /** Scan lines spread over this share of the region's height, about its middle. */
 const SPREAD = 0.8;
 const LINES = 11;
+/** The profile fit reads fewer lines of a code it is needed for, so more are tried. */
+const FINE_LINES = 21;
 /** Lines at least this many pixels apart, so no two see the same pixels. */
 const MIN_GAP = 5;
 /** Lines reaching past the region on either end by this share of its length, for the quiet zone. */
@@ -91,39 +94,61 @@ export function barsAngle(gray: GrayImage, region: CodeRegion): { angle: number;
  * misread on three lines apart does not happen by chance.
  */
 export function readLinearCode(gray: GrayImage, region: CodeRegion): LinearCodeRead | null {
+  return readAcross(gray, region, LINES, edgeReads);
+}
+
+/**
+ * Reads an EAN-13 or UPC-A code in a region by fitting each scan line's profile with the
+ * digits' modules as blurred (`decodeEanUpcProfile`), on FINE_LINES lines, the same lines
+ * agreeing as in `readLinearCode`: for modules too fine and blurred for edges to be placed.
+ * About ten times as slow as `readLinearCode` (all regions of 66 photos: 57 s against 5 s): a last try.
+ */
+export function readFineEanUpc(gray: GrayImage, region: CodeRegion): LinearCodeRead | null {
+  return readAcross(gray, region, FINE_LINES, (profile) => {
+    const read = decodeEanUpcProfile(profile);
+    return read ? [read] : [];
+  });
+}
+
+type LineReader = (profile: Float32Array) => LinearCodeRead[];
+
+function readAcross(gray: GrayImage, region: CodeRegion, lines: number, readLine: LineReader): LinearCodeRead | null {
   const { angle, anisotropy } = barsAngle(gray, region);
   if (anisotropy < MIN_ANISOTROPY) return null;
   // The axis as the direction nearest the bars' normal, either way round.
   const shear = Math.atan(Math.tan(region.axis - angle));
   const directions = Math.abs(shear) > MIN_SHEAR && Math.abs(shear) < MAX_SHEAR ? [angle, angle + shear] : [angle];
   for (const direction of directions) {
-    const read = readAlong(gray, region, angle, direction);
+    const read = readAlong(gray, region, angle, direction, lines, readLine);
     if (read) return read;
   }
   return null;
 }
 
-/** The read agreed on by lines in `direction` across bars whose normal is `angle`, or null. */
-function readAlong(gray: GrayImage, region: CodeRegion, angle: number, direction: number): LinearCodeRead | null {
+/** The read agreed on by up to `most` lines in `direction` across bars whose normal is `angle`, or null. */
+function readAlong(
+  gray: GrayImage,
+  region: CodeRegion,
+  angle: number,
+  direction: number,
+  most: number,
+  readLine: LineReader,
+): LinearCodeRead | null {
   const half = region.halfAlong * (1 + REACH) + 8;
   const ux = Math.cos(direction);
   const uy = Math.sin(direction);
   const nx = -Math.sin(angle);
   const ny = Math.cos(angle);
-  const gap = Math.max(MIN_GAP, (2 * SPREAD * region.halfAcross) / (LINES - 1));
-  const lines = Math.min(LINES, 1 + Math.floor((2 * SPREAD * region.halfAcross) / gap));
+  const gap = Math.max(MIN_GAP, (2 * SPREAD * region.halfAcross) / (most - 1));
+  const lines = Math.min(most, 1 + Math.floor((2 * SPREAD * region.halfAcross) / gap));
   const votes = new Map<string, { read: LinearCodeRead; count: number }>();
   for (let l = 0; l < lines; l++) {
     const b = (l - (lines - 1) / 2) * gap;
     const cx = region.cx + b * nx;
     const cy = region.cy + b * ny;
     const profile = lineProfile(gray, { x: cx - half * ux, y: cy - half * uy, ux, uy, nx, ny, length: 2 * half });
-    // A line votes once for each read any smoothing gives it.
-    const seen = new Map<string, LinearCodeRead>();
-    for (const sigma of SMOOTHINGS) {
-      const read = decodeLine(barEdges(profile, sigma));
-      if (read) seen.set(`${read.format} ${read.text}`, read);
-    }
+    // A line votes once for each read it gives.
+    const seen = new Map(readLine(profile).map((read) => [`${read.format} ${read.text}`, read]));
     for (const [key, read] of seen) {
       const vote = votes.get(key) ?? { read, count: 0 };
       vote.count++;
@@ -136,10 +161,18 @@ function readAlong(gray: GrayImage, region: CodeRegion, angle: number, direction
   return ranked[0].read;
 }
 
-function decodeLine(edges: number[]): LinearCodeRead | null {
-  for (const decode of DECODERS) {
-    const read = decode(edges);
-    if (read) return read;
+/** What our edge decoders read on a line, at each smoothing. */
+function edgeReads(profile: Float32Array): LinearCodeRead[] {
+  const reads: LinearCodeRead[] = [];
+  for (const sigma of SMOOTHINGS) {
+    const edges = barEdges(profile, sigma);
+    for (const decode of DECODERS) {
+      const read = decode(edges);
+      if (read) {
+        reads.push(read);
+        break;
+      }
+    }
   }
-  return null;
+  return reads;
 }
