@@ -37,6 +37,11 @@ export interface CodeLook {
   bend?: number;
   /** Where the code's centre lies, as shares of the photo's width and height from its centre ([0, 0]). */
   offset?: [number, number];
+  /**
+   * Degrees the bars lean off square to the label's length (0), as a label tilted away shows
+   * them in perspective; the label's edges stay where they are.
+   */
+  shear?: number;
 }
 
 /**
@@ -56,6 +61,7 @@ export async function codePhoto(text: string, format: TestFormat, width = 640, h
   const noiseLevel = look.noise ?? 14;
   const glare = look.glare ?? 0;
   const bend = ((look.bend ?? 0) * Math.PI) / 180;
+  const lean = Math.tan(((look.shear ?? 0) * Math.PI) / 180);
   // The cylinder's radius, and the label's width as seen, in pixels.
   const radius = bend > 0 ? (codeW / 2 + quiet) / bend : Infinity;
   const seenHalf = bend > 0 ? radius * Math.sin(bend) : codeW / 2 + quiet;
@@ -73,12 +79,14 @@ export async function codePhoto(text: string, format: TestFormat, width = 640, h
       const seen = cos * dx + sin * dy;
       const u = (bend > 0 ? radius * Math.asin(Math.max(-1, Math.min(1, seen / radius))) : seen) + codeW / 2;
       const v = -sin * dx + cos * dy + codeH / 2;
+      // Where along the code the bar through this point stands.
+      const along = u - (v - codeH / 2) * lean;
       let luma: number;
       if (Math.abs(seen) >= seenHalf || u < -quiet || v < -quiet || u >= codeW + quiet || v >= codeH + quiet)
         luma = 90 + 20 * (y / height);
-      else if (u < 0 || v < 0 || u >= codeW || v >= codeH) luma = 228;
+      else if (along < 0 || v < 0 || along >= codeW || v >= codeH) luma = 228;
       else {
-        const column = Math.floor(u / modulePx);
+        const column = Math.floor(along / modulePx);
         const row = linear ? 0 : Math.floor(v / modulePx);
         luma = symbol.data[row * symbol.width + column] < 128 ? 40 : 228;
       }
