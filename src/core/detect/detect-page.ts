@@ -6,11 +6,12 @@ import { Raster } from '../image/raster';
 import { computeEdges, EdgeMap } from './edges';
 import { endOnFrame, Rect } from './end-on-frame';
 import { cropTo, pictureArea } from './letterbox';
-import { houghLines } from './hough';
+import { houghLines, HoughVoting } from './hough';
 import { intersect, Line } from './line';
 import { fitLine } from './line-fit';
 import { LineSupport } from './line-support';
 import { runOnToFrame } from './frame-strip';
+import { textureDensityEdges } from './texture-density';
 import { extendAcrossInnerSide } from './page-extension';
 import { QuadCandidate, scoreSides, searchQuads, SideSource } from './quad-search';
 
@@ -24,6 +25,15 @@ export interface Detection {
 /** Long side of the working copy that detection runs on. */
 export const DETECTION_LONG_SIDE = 340;
 const MAX_LINES = 100;
+/**
+ * Where the page may go on beyond the best quad, these further lines are tried for its far
+ * side: voted apart by polarity and over a wider spread of directions (a picture's edge
+ * against the desk, its gradients pulled askew by the picture, beside a stronger line of the
+ * other polarity inside it), and lines where the desk's texture stops.
+ */
+const WIDE_POLAR_LINES = 30;
+const WIDE_POLAR_VOTING: HoughVoting = { spread: 8, polar: true };
+const TEXTURE_LINES = 12;
 const CANDIDATES_REFINED = 6;
 /** Two lines within about 1.5 degrees and 1.5 pixels are the same line. */
 const SAME_LINE_COS = Math.cos((1.5 * Math.PI) / 180);
@@ -151,9 +161,21 @@ function detectInSmall(r: Raster): QuadCandidate | null {
   const borders = sources.filter((s) => s.border);
   const own = (c: QuadCandidate): SideSource[] =>
     c.sides.map((l) => borders.find((s) => s.support.line === l) ?? { support: new LineSupport(e, l), border: false });
-  best = extendAcrossInnerSide(r, e, best, own(best), sources);
+  best = extendAcrossInnerSide(r, e, best, own(best), [...sources, ...furtherSources(e, lines, minVotes)]);
   best = runOnToFrame(r, e, best, own(best), borders);
   return best.support >= MIN_CONFIDENCE ? best : null;
+}
+
+/** Side sources for the page's growing step beyond the search's lines (see WIDE_POLAR_LINES). */
+function furtherSources(e: EdgeMap, lines: Line[], minVotes: number): SideSource[] {
+  const texture = textureDensityEdges(e);
+  const further = [
+    ...houghLines(e, WIDE_POLAR_LINES, minVotes, WIDE_POLAR_VOTING).map((l) => fitLine(e, fitLine(e, l, 3), 1)),
+    ...houghLines(texture, TEXTURE_LINES, minVotes).map((l) => fitLine(texture, fitLine(texture, l, 3), 1)),
+  ];
+  return distinctLines([...lines, ...further])
+    .slice(lines.length)
+    .map((l) => ({ support: new LineSupport(e, l), border: false }));
 }
 
 /**

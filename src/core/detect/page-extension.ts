@@ -2,7 +2,7 @@ import { Point } from '../geometry/point';
 import { Raster } from '../image/raster';
 import { EdgeMap } from './edges';
 import { MIN_QUIET_RUN_ON, MIN_QUIET_SIDE, textureStopsAlong } from './texture-boundary';
-import { intersect, runOn } from './line';
+import { intersect, parallelism, runOn } from './line';
 import { regionContrast } from './region-contrast';
 import {
   centroid,
@@ -29,6 +29,11 @@ const MIN_RUN_ON_SUPPORT = 0.3;
  * outside's spread: a strip of the desk between texture lines has the desk's own colour.
  */
 const MIN_STRIP_CONTRAST = 1;
+/**
+ * The far side turns from the side it replaces by at most this angle: a picture's edge is
+ * printed parallel to the page's, and perspective tilts a strip's two ends only a little.
+ */
+const MAX_STRIP_TURN_COS = Math.cos((20 * Math.PI) / 180);
 /** The strip must be at least this wide, as a share of the side it grows from. */
 const MIN_STRIP_SHARE = 0.08;
 
@@ -71,6 +76,7 @@ export function extendAcrossInnerSide(
       // The frame's border says nothing of where a page ends: a page cut off by the frame is
       // the search's to find.
       if (far.border || far === sides[k] || far === before || far === after) continue;
+      if (parallelism(far.support.line, sides[k].support.line) < MAX_STRIP_TURN_COS) continue;
       const a2 = intersect(before.support.line, far.support.line);
       const b2 = intersect(far.support.line, after.support.line);
       if (!a2 || !b2) continue;
