@@ -11,7 +11,7 @@ import { intersect, Line } from './line';
 import { fitLine } from './line-fit';
 import { LineSupport } from './line-support';
 import { runOnToFrame } from './frame-strip';
-import { textureDensityEdges } from './texture-density';
+import { textureLines } from './texture-density';
 import { extendAcrossInnerSide } from './page-extension';
 import { QuadCandidate, scoreSides, searchQuads, SideSource } from './quad-search';
 
@@ -61,11 +61,14 @@ const MIN_CONFIDENCE = 0.3;
  * polarity still count there when the paper inside is smoother than the pattern outside
  * (`patternedSideCredit`). A picture printed to the page's edge splits the page into a darker
  * and a brighter part; the best quad is then grown across a side when the strip beyond it is
- * more of the page (see `extendAcrossInnerSide`). When the frame cuts the page off, a line of
- * text near the cut can outscore the frame's border; the quad is then run on to the frame when
- * the page's sides go on to it (`runOnToFrame`). On a light mottled desk a page's sides can be
- * too faint for edges to back them and the paper is the desk's colour; both steps then also
- * take a strip where the desk's texture stops at its sides and the paper inside is plain
+ * more of the page (see `extendAcrossInnerSide`); its far side may also be a line the search
+ * leaves out: one voted apart by polarity over a wider spread of directions (a picture's edge
+ * whose gradients the picture pulls askew, beside a stronger line of the other polarity inside
+ * it), or one where the desk's texture stops (`textureLines`). When the frame cuts the page
+ * off, a line of text near the cut can outscore the frame's border; the quad is then run on to
+ * the frame when the page's sides go on to it (`runOnToFrame`). On a light mottled desk a
+ * page's sides can be too faint for edges to back them and the paper is the desk's colour; both
+ * steps then also take a strip where the desk's texture stops at its sides and the paper inside is plain
  * (`quietInsideShare`). Black bars beside the picture (a letterboxed frame, a screenshot) are
  * cut off first and their inner edges stand for the frame (`pictureArea`): a bar's edge is as
  * long, straight and one-sided as a page's. An outline running out of the photo is cut to it
@@ -76,16 +79,17 @@ const MIN_CONFIDENCE = 0.3;
  * Figures (Node 20 on the development machine; `npm run bench:detect`; eval.py agrees):
  * development set (60 photos) mean SmartDoc Jaccard 0.996, every category >= 0.992, all
  * photos >= 0.9; hard set (48 photos up to 12 MP: patterns, pictures to the page's edge, cut-off
- * pages, receipts, light desks) 0.959, 88% of photos >= 0.9 (0.880 before the growing step);
- * 0.966 with its two cut-off pages scored within the frame (both 0.997 there). Median
- * detection about 30 ms per photo (fastest of 3 runs, on a machine shared with other work;
- * the first run after decoding a 12 MP photo takes about twice that). Harder variants of the same photos
+ * pages, receipts, light desks) 0.968, 92% of photos >= 0.9 (0.880 before the growing step,
+ * 0.959 before its further lines); 0.974 with its two cut-off pages scored within the frame
+ * (both 0.997 there). Median detection about 40-47 ms per photo (fastest of 3 runs, on a
+ * machine shared with other work, load 13-18 on 15 cores; the first run after decoding a 12 MP
+ * photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
  * 0.995, glare over a side 0.992, upscaled to 12 MP 0.996, re-projected onto check, stripe
  * and marble patterns with a finger on an edge 0.937, a corner cut off by the frame 0.973 scored
  * within the frame (0.986 at best for four corners ending on the frame, as the page shows five
  * there; against the whole page, outside part included, 0.82); a magazine page cut off at the
- * top or bottom with a picture over one end, on a light mottled desk, 0.80 within the frame
+ * top or bottom with a picture over one end, on a light mottled desk, 0.804 within the frame
  * (0.98 at best): where the text part's sides leave no straight edge at all, no line stands
  * for them.
  * Weak spot: a small card on a strongly regular grain (0.25), whose long grain lines outvote
@@ -168,10 +172,9 @@ function detectInSmall(r: Raster): QuadCandidate | null {
 
 /** Side sources for the page's growing step beyond the search's lines (see WIDE_POLAR_LINES). */
 function furtherSources(e: EdgeMap, lines: Line[], minVotes: number): SideSource[] {
-  const texture = textureDensityEdges(e);
   const further = [
     ...houghLines(e, WIDE_POLAR_LINES, minVotes, WIDE_POLAR_VOTING).map((l) => fitLine(e, fitLine(e, l, 3), 1)),
-    ...houghLines(texture, TEXTURE_LINES, minVotes).map((l) => fitLine(texture, fitLine(texture, l, 3), 1)),
+    ...textureLines(e, TEXTURE_LINES, minVotes),
   ];
   return distinctLines([...lines, ...further])
     .slice(lines.length)

@@ -106,11 +106,14 @@ function suppressNonMaxima(gx: Float32Array, gy: Float32Array, mag: Float32Array
 }
 
 function strongEdge(magnitude: Float32Array, edge: Uint8Array): number {
-  const values: number[] = [];
-  for (let i = 0; i < edge.length; i++) if (edge[i]) values.push(magnitude[i]);
-  if (values.length === 0) return MIN_EDGE;
-  values.sort((a, b) => a - b);
-  return Math.max(MIN_EDGE, STRONG_SHARE * values[Math.floor(0.9 * (values.length - 1))]);
+  let count = 0;
+  for (let i = 0; i < edge.length; i++) count += edge[i];
+  if (count === 0) return MIN_EDGE;
+  // A typed array sorts numerically without a comparator call per step: several times faster.
+  const values = new Float32Array(count);
+  for (let i = 0, k = 0; i < edge.length; i++) if (edge[i]) values[k++] = magnitude[i];
+  values.sort();
+  return Math.max(MIN_EDGE, STRONG_SHARE * values[Math.floor(0.9 * (count - 1))]);
 }
 
 /** Separable [1 4 6 4 1]/16 blur (sigma about 1), edges clamped. */

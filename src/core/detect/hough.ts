@@ -52,9 +52,7 @@ export function houghLines(
       }
     }
   }
-  const cells: number[] = [];
-  for (let i = 0; i < acc.length; i++) if (acc[i] >= minVotes) cells.push(i);
-  cells.sort((a, b) => acc[b] - acc[a]);
+  const cells = cellsByVotes(acc, minVotes);
   const picked: { b: number; rho: number }[] = [];
   const lines: Line[] = [];
   for (const cell of cells) {
@@ -66,6 +64,24 @@ export function houghLines(
     lines.push({ nx: cos[b], ny: sin[b], rho });
   }
   return lines;
+}
+
+/**
+ * Cells with at least `minVotes`, most votes first and, among equal votes, in index order.
+ * Votes are whole counts, so a counting sort does it in linear time: a comparison sort of the
+ * tens of thousands of cells a textured photo fills took most of the transform's time.
+ */
+function cellsByVotes(acc: Float32Array, minVotes: number): Int32Array {
+  let top = 0;
+  for (let i = 0; i < acc.length; i++) if (acc[i] > top) top = acc[i];
+  if (top < minVotes) return new Int32Array(0);
+  // starts[k]: where cells with top - k votes begin in the output.
+  const starts = new Int32Array(top + 2);
+  for (let i = 0; i < acc.length; i++) if (acc[i] >= minVotes) starts[top - acc[i] + 1]++;
+  for (let k = 1; k < starts.length; k++) starts[k] += starts[k - 1];
+  const cells = new Int32Array(starts[starts.length - 1]);
+  for (let i = 0; i < acc.length; i++) if (acc[i] >= minVotes) cells[starts[top - acc[i]]++] = i;
+  return cells;
 }
 
 /**

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Point } from '../geometry/point';
 import { backgrounds, renderScene } from '../testing/synthetic-scene';
 import { computeEdges } from './edges';
-import { houghLines } from './hough';
-import { fitLine } from './line-fit';
 import { Line } from './line';
-import { textureDensityEdges } from './texture-density';
+import { textureLines } from './texture-density';
 
-describe('textureDensityEdges', () => {
+describe('textureLines', () => {
   // Plain paper on a mottled desk of the same mean colour: no brightness step at the sides.
   const page: Point[] = [
     [50, 40],
@@ -24,8 +22,7 @@ describe('textureDensityEdges', () => {
   });
 
   it('gives lines along the sides of plain paper where the desk texture stops', () => {
-    const density = textureDensityEdges(computeEdges(scene));
-    const lines = houghLines(density, 8, 12).map((l) => fitLine(density, fitLine(density, l, 3), 1));
+    const lines = textureLines(computeEdges(scene), 8, 12);
     // The desk's last edges lie a pixel or two outside the paper, so the lines do too.
     const found = [0, 1, 2, 3].filter((k) => {
       const ends = [page[k], page[(k + 1) % 4]];
