@@ -6,6 +6,7 @@ import { environment } from '../environments/environment';
 import { APP_EXIT } from './platform/app-exit/app-exit.definitions';
 import { APP_STORE } from './platform/app-store/app-store.definitions';
 import { backKeyHandlerReady } from './platform/back-key/browser-back-key';
+import { preloadFacilities } from './platform/lazy/loaded-on-first-use';
 import { NETWORK } from './platform/network/network.definitions';
 import { PERMISSIONS } from './platform/permissions/permissions.definitions';
 import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definitions';
@@ -15,6 +16,7 @@ import { GlobalService } from './services/global.service';
 import { PageSetJournal } from './services/page-set-journal';
 import { isUpdateOffered } from './services/update-offer';
 import { setAlertMessage } from './shared/alert-message';
+import { loadCameraBar } from './shared/camera-bar/load-camera-bar';
 import { DiscardDialog } from './shared/discard-dialog';
 import { LazyLoadingController, LazyToastController } from './shared/overlay-controllers';
 import { offerUnsavedPages } from './shared/unsaved-pages-offer';
@@ -69,11 +71,14 @@ export class AppComponent {
       this.global.createDirforapp(() => undefined);
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
       // Off the start path: the update check's request would share the link with the first
-      // screen's files; the overlays are at hand before the first toast or busy indicator.
+      // screen's files; the overlays, the camera bar and the facilities' code are at hand
+      // before they are first used.
       whenIdle(() => {
         this.checkForUpdate();
+        preloadFacilities();
         this.toasts.preload();
         this.busyIndicators.preload();
+        loadCameraBar().catch(() => undefined);
       });
     });
   }

@@ -10,7 +10,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
+import { CameraBarLoaderComponent } from '../shared/camera-bar/camera-bar-loader.component';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -26,7 +26,7 @@ import { HomePage } from './home.page';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    CameraBarComponent,
+    CameraBarLoaderComponent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

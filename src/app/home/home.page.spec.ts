@@ -22,7 +22,7 @@ import { LazyLoadingController, LazyToastController } from '../shared/overlay-co
 import type { WorkingPage } from '../services/page-item';
 import type { ScanResult, ScanResultKind } from '../services/scan-result';
 import { WorkingPageSet } from '../services/working-page-set';
-import { CameraBarComponent } from '../shared/camera-bar/camera-bar.component';
+import { CameraBarLoaderComponent } from '../shared/camera-bar/camera-bar-loader.component';
 import { HomeHarness } from './home-page.harness';
 import { BARCODE_PROMPT, HomePage, QRCODE_PROMPT } from './home.page';
 
@@ -81,7 +81,7 @@ describe('HomePage', () => {
     };
     TestBed.configureTestingModule({
       declarations: [HomePage],
-      imports: [CameraBarComponent],
+      imports: [CameraBarLoaderComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         {

@@ -4,9 +4,7 @@ import { CapacitorAppExit } from './app-exit/app-exit.capacitor';
 import { APP_STORE } from './app-store/app-store.definitions';
 import { CapacitorAppStore } from './app-store/app-store.capacitor';
 import { CAMERA } from './camera/camera.definitions';
-import { CapacitorCamera } from './camera/camera.capacitor';
 import { CLIPBOARD } from './clipboard/clipboard.definitions';
-import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
 import { DISPLAY_REFS } from './display-refs/display-refs.definitions';
 import { CapacitorDisplayRefs } from './display-refs/display-refs.capacitor';
 import { FILESYSTEM } from './filesystem/filesystem.definitions';
@@ -14,10 +12,10 @@ import { CapacitorFilesystem } from './filesystem/filesystem.capacitor';
 import { NETWORK } from './network/network.definitions';
 import { CapacitorNetwork } from './network/network.capacitor';
 import { SHARE } from './share/share.definitions';
-import { CapacitorShare } from './share/share.capacitor';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen.definitions';
 import { CapacitorSplashScreen } from './splash-screen/splash-screen.capacitor';
 import { STATUS_BAR } from './status-bar/status-bar.definitions';
+import { loadedOnFirstUse } from './lazy/loaded-on-first-use';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 
 /**
@@ -35,12 +33,37 @@ export const CAPACITOR_PLATFORM: (Provider | EnvironmentProviders)[] = [
       .ready()
       .catch((error: unknown) => console.warn('display references unavailable:', error)),
   ),
-  { provide: SHARE, useFactory: () => new CapacitorShare(inject(FILESYSTEM)) },
-  { provide: CLIPBOARD, useFactory: () => new CapacitorClipboard() },
+  {
+    provide: SHARE,
+    useFactory: () => {
+      const filesystem = inject(FILESYSTEM);
+      return loadedOnFirstUse(() => import('./share/share.capacitor').then((m) => new m.CapacitorShare(filesystem)), {
+        share: true,
+      });
+    },
+  },
+  {
+    provide: CLIPBOARD,
+    useFactory: () =>
+      loadedOnFirstUse(() => import('./clipboard/clipboard.capacitor').then((m) => new m.CapacitorClipboard()), {
+        writeText: true,
+      }),
+  },
   { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
   { provide: APP_EXIT, useFactory: () => new CapacitorAppExit() },
   { provide: APP_STORE, useFactory: () => new CapacitorAppStore() },
   { provide: STATUS_BAR, useFactory: () => new CapacitorStatusBar() },
   { provide: SPLASH_SCREEN, useFactory: () => new CapacitorSplashScreen() },
-  { provide: CAMERA, useFactory: () => new CapacitorCamera(inject(FILESYSTEM)) },
+  {
+    provide: CAMERA,
+    useFactory: () => {
+      const filesystem = inject(FILESYSTEM);
+      return loadedOnFirstUse(
+        () => import('./camera/camera.capacitor').then((m) => new m.CapacitorCamera(filesystem)),
+        {
+          takePhoto: true,
+        },
+      );
+    },
+  },
 ];
