@@ -21,6 +21,7 @@ import { DiscardDialog } from './shared/discard-dialog';
 import { LazyLoadingController, LazyToastController } from './shared/overlay-controllers';
 import { offerUnsavedPages } from './shared/unsaved-pages-offer';
 import { whenIdle } from './shared/when-idle';
+import { afterFirstNavigation } from './shared/after-first-navigation';
 
 /** How often a failing permission request restarts the cycle before the app gives up asking. */
 const PERMISSION_RETRIES = 3;
@@ -70,16 +71,18 @@ export class AppComponent {
       this.network.onStatusChange((connected) => (connected ? this.dismissNoInternet() : this.noInternet()));
       this.global.createDirforapp(() => undefined);
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
-      // Off the start path: the update check's request would share the link with the first
-      // screen's files; the overlays, the camera bar and the facilities' code are at hand
-      // before they are first used.
-      whenIdle(() => {
-        this.checkForUpdate();
-        preloadFacilities();
-        this.toasts.preload();
-        this.busyIndicators.preload();
-        loadCameraBar().catch(() => undefined);
-      });
+      // Off the start path: the update check's request and these downloads would share the
+      // link with the first screen's files; the overlays, the camera bar and the facilities'
+      // code are at hand before they are first used.
+      afterFirstNavigation(this.router, () =>
+        whenIdle(() => {
+          this.checkForUpdate();
+          preloadFacilities();
+          this.toasts.preload();
+          this.busyIndicators.preload();
+          loadCameraBar().catch(() => undefined);
+        }),
+      );
     });
   }
 
