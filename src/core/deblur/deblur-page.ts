@@ -1,5 +1,6 @@
-import { downscaleToFit, toSourceCoord } from '../image/downscale';
+import { toSourceCoord } from '../image/downscale';
 import { Raster } from '../image/raster';
+import { rgbaWords } from '../image/rgba-words';
 import { estimateMotionBlur } from './motion-blur';
 import { deconvolveMotion } from './wiener';
 
@@ -20,32 +21,52 @@ const WORKING_LONG_SIDE = 2000;
  * loaded machine (load 11-13), the Wiener tiles about half of it.
  */
 export function deblurPage(page: Raster): Raster {
-  const { raster: work, factor } = downscaleToFit(page, WORKING_LONG_SIDE);
-  const gray = luminance(work);
-  const motion = estimateMotionBlur(gray, work.width, work.height);
+  const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
+  const width = Math.floor(page.width / factor);
+  const height = Math.floor(page.height / factor);
+  const gray = shrunkLuminance(page, factor, width, height);
+  const motion = estimateMotionBlur(gray, width, height);
   if (!motion) return page;
-  const sharp = deconvolveMotion(gray, work.width, work.height, motion);
+  const sharp = deconvolveMotion(gray, width, height, motion);
   for (let i = 0; i < sharp.length; i++) sharp[i] -= gray[i];
-  return withChange(page, sharp, work.width, work.height, factor);
+  return withChange(page, sharp, width, height, factor);
 }
 
-function luminance(r: Raster): Float32Array {
-  const n = r.width * r.height;
-  const out = new Float32Array(n);
-  const { data, channels: ch } = r;
-  if (ch === 1) for (let i = 0; i < n; i++) out[i] = data[i];
-  else for (let i = 0, p = 0; i < n; i++, p += ch) out[i] = (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) / 256;
+/** The page's luminance shrunk by `factor` (means of factor x factor blocks), read in one pass. */
+function shrunkLuminance(page: Raster, factor: number, width: number, height: number): Float32Array {
+  const out = new Float32Array(width * height);
+  const { data, channels: ch } = page;
+  const words = rgbaWords(page);
+  const scale = 1 / (256 * factor * factor);
+  for (let y = 0; y < height * factor; y++) {
+    const row = Math.floor(y / factor) * width;
+    if (words) {
+      for (let x = 0, i = y * page.width; x < width * factor; x++, i++) {
+        const px = words[i];
+        out[row + Math.floor(x / factor)] +=
+          ((px & 0xff) * 77 + ((px >>> 8) & 0xff) * 150 + ((px >>> 16) & 0xff) * 29) * scale;
+      }
+      continue;
+    }
+    for (let x = 0, p = y * page.width * ch; x < width * factor; x++, p += ch) {
+      const luma = ch === 1 ? data[p] * 256 : data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29;
+      out[row + Math.floor(x / factor)] += luma * scale;
+    }
+  }
   return out;
 }
 
 /**
  * The page plus `change` (made at 1 / factor of its size, read bilinearly) in each colour
- * channel. The change is interpolated down the page once a row, then across; the output's
- * clamped bytes round and clip each sum.
+ * channel. The change is interpolated down the page once a row, then across; each sum is
+ * rounded and clipped to a byte.
  */
 function withChange(page: Raster, change: Float32Array, cw: number, chh: number, factor: number): Raster {
   const { width, height, channels: ch, data } = page;
   const out = new Uint8ClampedArray(data.length);
+  const result: Raster = { width, height, channels: ch, data: out };
+  const inWords = rgbaWords(page);
+  const outWords = inWords && rgbaWords(result);
   const x0 = new Int32Array(width);
   const fx = new Float32Array(width);
   for (let x = 0; x < width; x++) {
@@ -54,23 +75,42 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
     fx[x] = u - x0[x];
   }
   const rowChange = new Float32Array(cw);
+  const pixelChange = new Float32Array(width);
   for (let y = 0; y < height; y++) {
     const v = Math.min(chh - 1, Math.max(0, (y - toSourceCoord(0, factor)) / factor));
     const y0 = Math.min(chh - 2, Math.floor(v));
     const fy = v - y0;
     for (let i = 0, a = y0 * cw; i < cw; i++, a++) rowChange[i] = change[a] + (change[a + cw] - change[a]) * fy;
-    for (let x = 0, p = y * width * ch; x < width; x++, p += ch) {
+    for (let x = 0; x < width; x++) {
       const i = x0[x];
-      const d = rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x];
-      if (ch === 1) {
-        out[p] = data[p] + d;
-        continue;
+      pixelChange[x] = rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x];
+    }
+    if (outWords) {
+      for (let x = 0, i = y * width; x < width; x++, i++) {
+        const px = inWords![i];
+        const d = pixelChange[x] + 0.5;
+        outWords[i] =
+          (px & 0xff000000) |
+          (toByte((px >>> 16) & 0xff, d) << 16) |
+          (toByte((px >>> 8) & 0xff, d) << 8) |
+          toByte(px & 0xff, d);
       }
+      continue;
+    }
+    for (let x = 0, p = y * width * ch; x < width; x++, p += ch) {
+      const d = pixelChange[x];
       out[p] = data[p] + d;
+      if (ch === 1) continue;
       out[p + 1] = data[p + 1] + d;
       out[p + 2] = data[p + 2] + d;
       if (ch === 4) out[p + 3] = data[p + 3];
     }
   }
-  return { width, height, channels: ch, data: out };
+  return result;
+}
+
+/** value + d (d carrying the rounding's half) floored and clipped to a byte. */
+function toByte(value: number, d: number): number {
+  const v = (value + d) | 0;
+  return v < 0 ? 0 : v > 255 ? 255 : v;
 }

@@ -34,11 +34,15 @@ function largestDifference(a: Float64Array, b: Float64Array): number {
 }
 
 describe('2-D FFT', () => {
-  it.each([2, 4, 16, 32])('gives the transform of a real %i x %i tile and takes it back', (n) => {
+  it.each([2, 4, 8, 16, 32])('gives the transform of a real %i x %i tile and takes it back', (n) => {
     const tile = randomTile(n, n);
     const fft = new Fft2d(n);
     const spectrum = fft.forwardReal(tile);
-    expect(largestDifference(spectrum, dft(tile, n))).toBeLessThan(1e-6 * n * n * 255);
+    const full = dft(tile, n);
+    // Only the non-negative column frequencies are kept; the rest are their conjugates.
+    const kept = new Float64Array(spectrum.length);
+    for (let v = 0; v < n; v++) kept.set(full.subarray(2 * v * n, 2 * (v * n + fft.halfWidth)), 2 * v * fft.halfWidth);
+    expect(largestDifference(spectrum, kept)).toBeLessThan(1e-6 * n * n * 255);
     expect(largestDifference(fft.inverseReal(spectrum), tile)).toBeLessThan(1e-9 * 255);
   });
 

@@ -35,8 +35,9 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
   const window = hann(TILE);
   // The tiles' log power spectra, averaged: the transform is linear, so one inverse of the
   // average is the average of the tiles' cepstra.
-  const logPower = new Float64Array(2 * TILE * TILE);
+  const logPower = fft.halfSpectrum();
   const tile = new Float64Array(TILE * TILE);
+  const spectrum = fft.halfSpectrum();
   for (const [cx, cy] of [
     [width / 4, height / 4],
     [(3 * width) / 4, height / 4],
@@ -52,7 +53,7 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
       for (let x = 0; x < TILE; x++)
         tile[y * TILE + x] = (gray[(y0 + y) * width + x0 + x] - mean) * window[y] * window[x];
     }
-    const spectrum = fft.forwardReal(tile);
+    fft.forwardReal(tile, spectrum);
     for (let k = 0; k < spectrum.length; k += 2) {
       logPower[k] += Math.log(spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3) / 4;
     }

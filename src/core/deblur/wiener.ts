@@ -18,36 +18,43 @@ const PATH_SAMPLES = 200;
  * is the same across a page and a page-sized transform would cost more for the same result.
  */
 export function deconvolveMotion(gray: Float32Array, width: number, height: number, blur: MotionBlur): Float32Array {
-  const fft = new Fft2d(TILE);
+  // The tile's side as a local: an imported binding read in the loops is a property look-up.
+  const side = TILE;
+  const fft = new Fft2d(side);
   const filter = wienerFilter(fft.forwardReal(linePsf(blur)));
   const out = new Float32Array(gray.length);
-  const tile = new Float64Array(TILE * TILE);
-  const step = TILE - 2 * MARGIN;
+  const tile = new Float64Array(side * side);
+  const spectrum = fft.halfSpectrum();
+  const sharp = new Float64Array(side * side);
+  const columns = new Int32Array(side);
+  const step = side - 2 * MARGIN;
   for (let y0 = 0; y0 < height; y0 += step) {
     for (let x0 = 0; x0 < width; x0 += step) {
-      for (let y = 0; y < TILE; y++) {
+      for (let x = 0; x < side; x++) columns[x] = clamp(x0 - MARGIN + x, width);
+      for (let y = 0, t = 0; y < side; y++) {
         const row = clamp(y0 - MARGIN + y, height) * width;
-        for (let x = 0; x < TILE; x++) tile[y * TILE + x] = gray[row + clamp(x0 - MARGIN + x, width)];
+        for (let x = 0; x < side; x++, t++) tile[t] = gray[row + columns[x]];
       }
-      const spectrum = fft.forwardReal(tile);
+      fft.forwardReal(tile, spectrum);
       for (let k = 0; k < spectrum.length; k += 2) {
         const re = spectrum[k];
         const im = spectrum[k + 1];
         spectrum[k] = re * filter[k] - im * filter[k + 1];
         spectrum[k + 1] = re * filter[k + 1] + im * filter[k];
       }
-      const sharp = fft.inverseReal(spectrum);
+      fft.inverseReal(spectrum, sharp);
+      const across = Math.min(step, width - x0);
       for (let y = 0; y < step && y0 + y < height; y++) {
-        for (let x = 0; x < step && x0 + x < width; x++) {
-          out[(y0 + y) * width + x0 + x] = sharp[(y + MARGIN) * TILE + x + MARGIN];
-        }
+        const from = (y + MARGIN) * side + MARGIN;
+        const to = (y0 + y) * width + x0;
+        for (let x = 0; x < across; x++) out[to + x] = sharp[from + x];
       }
     }
   }
   return out;
 }
 
-/** conj(H) / (|H|^2 + K), interleaved like the spectrum. */
+/** conj(H) / (|H|^2 + K), laid out like the half spectrum. */
 function wienerFilter(h: Float64Array): Float64Array {
   const out = new Float64Array(h.length);
   for (let k = 0; k < h.length; k += 2) {
