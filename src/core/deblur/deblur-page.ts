@@ -40,17 +40,18 @@ function shrunkLuminance(page: Raster, factor: number, width: number, height: nu
   const scale = 1 / (256 * factor * factor);
   for (let y = 0; y < height * factor; y++) {
     const row = Math.floor(y / factor) * width;
-    if (words) {
-      for (let x = 0, i = y * page.width; x < width * factor; x++, i++) {
-        const px = words[i];
-        out[row + Math.floor(x / factor)] +=
-          ((px & 0xff) * 77 + ((px >>> 8) & 0xff) * 150 + ((px >>> 16) & 0xff) * 29) * scale;
+    for (let x = 0, i = y * page.width; x < width; x++) {
+      let sum = 0;
+      for (let end = i + factor; i < end; i++) {
+        if (words) {
+          const px = words[i];
+          sum += (px & 0xff) * 77 + ((px >>> 8) & 0xff) * 150 + ((px >>> 16) & 0xff) * 29;
+        } else {
+          const p = i * ch;
+          sum += ch === 1 ? data[p] * 256 : data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29;
+        }
       }
-      continue;
-    }
-    for (let x = 0, p = y * page.width * ch; x < width * factor; x++, p += ch) {
-      const luma = ch === 1 ? data[p] * 256 : data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29;
-      out[row + Math.floor(x / factor)] += luma * scale;
+      out[row + x] += sum * scale;
     }
   }
   return out;
@@ -89,11 +90,10 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
       for (let x = 0, i = y * width; x < width; x++, i++) {
         const px = inWords![i];
         const d = pixelChange[x] + 0.5;
-        outWords[i] =
-          (px & 0xff000000) |
-          (toByte((px >>> 16) & 0xff, d) << 16) |
-          (toByte((px >>> 8) & 0xff, d) << 8) |
-          toByte(px & 0xff, d);
+        const r = ((px & 0xff) + d) | 0;
+        const g = (((px >>> 8) & 0xff) + d) | 0;
+        const b = (((px >>> 16) & 0xff) + d) | 0;
+        outWords[i] = (px & 0xff000000) | (byte(b) << 16) | (byte(g) << 8) | byte(r);
       }
       continue;
     }
@@ -109,8 +109,7 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
   return result;
 }
 
-/** value + d (d carrying the rounding's half) floored and clipped to a byte. */
-function toByte(value: number, d: number): number {
-  const v = (value + d) | 0;
+/** A whole number clipped to a byte. */
+function byte(v: number): number {
   return v < 0 ? 0 : v > 255 ? 255 : v;
 }
