@@ -15,16 +15,12 @@ export class Fft2d {
   private readonly line: ComplexLine;
   private readonly re: Float64Array;
   private readonly im: Float64Array;
-  private readonly cos: Float64Array;
-  private readonly sin: Float64Array;
 
   constructor(readonly side: number) {
     this.line = new ComplexLine(side);
     this.halfWidth = side / 2 + 1;
     this.re = new Float64Array(side);
     this.im = new Float64Array(side);
-    this.cos = Float64Array.from({ length: side / 2 }, (_, k) => Math.cos((2 * Math.PI * k) / side));
-    this.sin = Float64Array.from({ length: side / 2 }, (_, k) => Math.sin((2 * Math.PI * k) / side));
   }
 
   /** A buffer for a half spectrum. */
@@ -95,8 +91,7 @@ export class Fft2d {
   private columns(data: Float64Array, sign: number): void {
     const n = this.side;
     const rowLength = 2 * this.halfWidth;
-    const { cos, sin } = this;
-    const reversed = this.line.reversed;
+    const { cos, sin, reversed } = this.line;
     for (let y = 0; y < n; y++) {
       const r = reversed[y];
       if (r <= y) continue;
@@ -174,8 +169,9 @@ export class Fft2d {
 /** In-place radix-2 transforms of one complex line of a fixed power-of-two length. */
 class ComplexLine {
   readonly reversed: Uint32Array;
-  private readonly cos: Float64Array;
-  private readonly sin: Float64Array;
+  /** cos and sin of 2 pi k / n, k < n / 2. */
+  readonly cos: Float64Array;
+  readonly sin: Float64Array;
 
   constructor(private readonly n: number) {
     if (n < 2 || (n & (n - 1)) !== 0) throw new Error(`FFT length ${n} is not a power of two`);
@@ -191,7 +187,7 @@ class ComplexLine {
 
   /** sum_j z[j] e^(-+2 pi i j k / n): minus forward, plus inverse (unscaled). */
   transform(re: Float64Array, im: Float64Array, inverse: boolean): void {
-    const { n, cos, sin, reversed } = this;
+    const { n, reversed } = this;
     for (let i = 0; i < n; i++) {
       const j = reversed[i];
       if (j > i) {
