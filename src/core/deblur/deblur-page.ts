@@ -57,6 +57,9 @@ function shrunkLuminance(page: Raster, factor: number, width: number, height: nu
   return out;
 }
 
+/** Byte value + change + 255, for change in [-255, 255], clipped to a byte: a look-up, no compares. */
+const CLIPPED = Uint8Array.from({ length: 766 }, (_, i) => Math.min(255, Math.max(0, i - 255)));
+
 /**
  * The page plus `change` (made at 1 / factor of its size, read bilinearly) in each colour
  * channel. The change is interpolated down the page once a row, then across; each sum is
@@ -89,11 +92,12 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
     if (outWords) {
       for (let x = 0, i = y * width; x < width; x++, i++) {
         const px = inWords![i];
-        const d = pixelChange[x] + 0.5;
-        const r = ((px & 0xff) + d) | 0;
-        const g = (((px >>> 8) & 0xff) + d) | 0;
-        const b = (((px >>> 16) & 0xff) + d) | 0;
-        outWords[i] = (px & 0xff000000) | (byte(b) << 16) | (byte(g) << 8) | byte(r);
+        // The change limited to a byte's range, offset to index the clipping table.
+        const d = Math.min(255, Math.max(-255, pixelChange[x])) + 255.5;
+        const r = CLIPPED[((px & 0xff) + d) | 0];
+        const g = CLIPPED[(((px >>> 8) & 0xff) + d) | 0];
+        const b = CLIPPED[(((px >>> 16) & 0xff) + d) | 0];
+        outWords[i] = (px & 0xff000000) | (b << 16) | (g << 8) | r;
       }
       continue;
     }
@@ -107,9 +111,4 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
     }
   }
   return result;
-}
-
-/** A whole number clipped to a byte. */
-function byte(v: number): number {
-  return v < 0 ? 0 : v > 255 ? 255 : v;
 }
