@@ -7,7 +7,8 @@
  * the columns are transformed all together, each butterfly running along whole rows of the
  * half spectrum, so every pass reads memory in order instead of striding down one column.
  * Buffers can be handed in to be reused: tiles cost no allocation. A 512 x 512 tile forward
- * and back in ~5 ms in Node (~30 ms before, with one column at a time and full spectra).
+ * and back in 6.5-13 ms in Node (load 3-8), against 30 ms at the same load transforming one
+ * column at a time and filling in full spectra.
  */
 export class Fft2d {
   /** Complex values in a row of the half spectrum. */
