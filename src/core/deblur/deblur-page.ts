@@ -1,6 +1,7 @@
 import { toSourceCoord } from '../image/downscale';
 import { Raster } from '../image/raster';
 import { rgbaWords } from '../image/rgba-words';
+import { shrunkLuminance } from '../image/shrunk-luminance';
 import { estimateMotionBlur } from './motion-blur';
 import { deconvolveMotion } from './wiener';
 
@@ -25,37 +26,12 @@ export function deblurPage(page: Raster): Raster {
   const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
   const width = Math.floor(page.width / factor);
   const height = Math.floor(page.height / factor);
-  const gray = shrunkLuminance(page, factor, width, height);
+  const gray = shrunkLuminance(page, factor);
   const motion = estimateMotionBlur(gray, width, height);
   if (!motion) return page;
   const sharp = deconvolveMotion(gray, width, height, motion);
   for (let i = 0; i < sharp.length; i++) sharp[i] -= gray[i];
   return withChange(page, sharp, width, height, factor);
-}
-
-/** The page's luminance shrunk by `factor` (means of factor x factor blocks), read in one pass. */
-function shrunkLuminance(page: Raster, factor: number, width: number, height: number): Float32Array {
-  const out = new Float32Array(width * height);
-  const { data, channels: ch } = page;
-  const words = rgbaWords(page);
-  const scale = 1 / (256 * factor * factor);
-  for (let y = 0; y < height * factor; y++) {
-    const row = Math.floor(y / factor) * width;
-    for (let x = 0, i = y * page.width; x < width; x++) {
-      let sum = 0;
-      for (let end = i + factor; i < end; i++) {
-        if (words) {
-          const px = words[i];
-          sum += (px & 0xff) * 77 + ((px >>> 8) & 0xff) * 150 + ((px >>> 16) & 0xff) * 29;
-        } else {
-          const p = i * ch;
-          sum += ch === 1 ? data[p] * 256 : data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29;
-        }
-      }
-      out[row + x] += sum * scale;
-    }
-  }
-  return out;
 }
 
 /** Byte value + change + 255, for change in [-255, 255], clipped to a byte: a look-up, no compares. */

@@ -1,4 +1,5 @@
 import { Raster } from '../image/raster';
+import { shrunkLuminance } from '../image/shrunk-luminance';
 import { edgeBlur, GrayImage } from './edge-blur';
 
 /** The page is measured shrunk by a whole factor to at most this long side: text keeps its edges. */
@@ -35,7 +36,9 @@ export function pageBlur(page: Raster): number {
   const rows = Math.floor(page.height / side);
   const tiles: GrayImage[] = [];
   if (!cols || !rows) {
-    tiles.push(shrunkLuminance(page, 0, 0, Math.floor(page.width / factor), Math.floor(page.height / factor), factor));
+    const width = Math.floor(page.width / factor);
+    const height = Math.floor(page.height / factor);
+    tiles.push({ data: shrunkLuminance(page, factor), width, height });
   } else {
     // Tiles spread evenly, the page's margins split between both sides.
     const left = Math.floor((page.width - cols * side) / 2);
@@ -50,7 +53,12 @@ export function pageBlur(page: Raster): number {
     }
     candidates.sort((a, b) => b.edges - a.edges);
     for (const { x, y, edges } of candidates.slice(0, TILES)) {
-      if (edges) tiles.push(shrunkLuminance(page, x, y, TILE_SIDE, TILE_SIDE, factor));
+      if (edges)
+        tiles.push({
+          data: shrunkLuminance(page, factor, x, y, TILE_SIDE, TILE_SIDE),
+          width: TILE_SIDE,
+          height: TILE_SIDE,
+        });
     }
   }
   const shrunkLong = Math.max(page.width, page.height) / factor;
@@ -68,29 +76,6 @@ function countEdges(page: Raster, x0: number, y0: number, side: number, factor: 
     }
   }
   return edges;
-}
-
-/** Luminance of a width x height piece of the page shrunk by `factor` (block means), from (x0, y0). */
-function shrunkLuminance(
-  page: Raster,
-  x0: number,
-  y0: number,
-  width: number,
-  height: number,
-  factor: number,
-): GrayImage {
-  const data = new Float32Array(width * height);
-  const area = factor * factor;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let sum = 0;
-      for (let dy = 0; dy < factor; dy++) {
-        for (let dx = 0; dx < factor; dx++) sum += luma(page, x0 + x * factor + dx, y0 + y * factor + dy);
-      }
-      data[y * width + x] = sum / area;
-    }
-  }
-  return { data, width, height };
 }
 
 function luma({ data, width, channels }: Raster, x: number, y: number): number {
