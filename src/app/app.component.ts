@@ -15,13 +15,13 @@ import { AdsService } from './services/ads.service';
 import { GlobalService } from './services/global.service';
 import { PageSetJournal } from './services/page-set-journal';
 import { isUpdateOffered } from './services/update-offer';
+import { afterFirstNavigation } from './shared/after-first-navigation';
 import { setAlertMessage } from './shared/alert-message';
 import { loadCameraBar } from './shared/camera-bar/load-camera-bar';
 import { DiscardDialog } from './shared/discard-dialog';
 import { LazyLoadingController, LazyToastController } from './shared/overlay-controllers';
 import { offerUnsavedPages } from './shared/unsaved-pages-offer';
 import { whenIdle } from './shared/when-idle';
-import { afterFirstNavigation } from './shared/after-first-navigation';
 
 /** How often a failing permission request restarts the cycle before the app gives up asking. */
 const PERMISSION_RETRIES = 3;
