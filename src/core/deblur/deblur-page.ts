@@ -57,6 +57,9 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
   }
   const rowChange = new Float32Array(cw);
   const pixelChange = new Float32Array(width);
+  // The change limited to a byte's range, rounded and offset to index the clipping table: adding
+  // an integer d + 255 to a byte is exact, so each channel costs an add and a look-up.
+  const offset = new Int32Array(width);
   for (let y = 0; y < height; y++) {
     const v = Math.min(chh - 1, Math.max(0, (y - toSourceCoord(0, factor)) / factor));
     const y0 = Math.min(chh - 2, Math.floor(v));
@@ -67,13 +70,13 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
       pixelChange[x] = rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x];
     }
     if (outWords) {
+      for (let x = 0; x < width; x++) offset[x] = (Math.min(255, Math.max(-255, pixelChange[x])) + 255.5) | 0;
       for (let x = 0, i = y * width; x < width; x++, i++) {
         const px = inWords![i];
-        // The change limited to a byte's range, offset to index the clipping table.
-        const d = Math.min(255, Math.max(-255, pixelChange[x])) + 255.5;
-        const r = CLIPPED[((px & 0xff) + d) | 0];
-        const g = CLIPPED[(((px >>> 8) & 0xff) + d) | 0];
-        const b = CLIPPED[(((px >>> 16) & 0xff) + d) | 0];
+        const d = offset[x];
+        const r = CLIPPED[(px & 0xff) + d];
+        const g = CLIPPED[((px >>> 8) & 0xff) + d];
+        const b = CLIPPED[((px >>> 16) & 0xff) + d];
         outWords[i] = (px & 0xff000000) | (b << 16) | (g << 8) | r;
       }
       continue;

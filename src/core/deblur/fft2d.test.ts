@@ -70,6 +70,26 @@ describe('2-D FFT', () => {
     }
   });
 
+  // Tiles hanging over an image's foot repeat its last row; parts of a result may be all that is used.
+  it.each([
+    [1, 0, 16],
+    [7, 3, 4],
+    [8, 8, 9],
+    [15, 0, 1],
+    [16, 5, 16],
+  ])('gives the same spectrum for rows past %i repeated, and rows %i to %i of the tile back', (rows, from, to) => {
+    const n = 16;
+    const tile = randomTile(n, rows);
+    for (let y = rows; y < n; y++) tile.copyWithin(y * n, (rows - 1) * n, rows * n);
+    const fft = new Fft2d(n);
+    const spectrum = fft.forwardReal(tile, undefined, rows);
+    expect(largestDifference(spectrum, fft.forwardReal(tile))).toBeLessThan(1e-9 * 255);
+    const back = fft.inverseReal(spectrum, undefined, from, to);
+    expect(largestDifference(back.subarray(from * n, to * n), tile.subarray(from * n, to * n))).toBeLessThan(
+      1e-9 * 255,
+    );
+  });
+
   it('refuses a side that is not a power of two', () => {
     expect(() => new Fft2d(12)).toThrow();
   });

@@ -29,13 +29,23 @@ export class Fft2d {
     return new Float64Array(2 * this.side * this.halfWidth);
   }
 
-  /** The half spectrum of a real tile (side x side values), into `out` when given. */
-  forwardReal(tile: Float64Array, out = this.halfSpectrum()): Float64Array {
+  /**
+   * The half spectrum of a real tile (side x side values), into `out` when given. Where the
+   * tile's rows from `rows` on repeat the one before (a tile hanging over the image's edge,
+   * extended by its last row), pass `rows`: pairs of those rows are transformed once.
+   */
+  forwardReal(tile: Float64Array, out = this.halfSpectrum(), rows = this.side): Float64Array {
     const n = this.side;
     const half = n / 2;
     const rowLength = 2 * this.halfWidth;
     const { re, im } = this;
+    // The first pair both of whose rows are the repeated one.
+    const repeated = rows & ~1;
     for (let y = 0; y < n; y += 2) {
+      if (y > repeated) {
+        out.copyWithin(y * rowLength, repeated * rowLength, (repeated + 2) * rowLength);
+        continue;
+      }
       re.set(tile.subarray(y * n, (y + 1) * n));
       im.set(tile.subarray((y + 1) * n, (y + 2) * n));
       this.line.transform(re, im, false);
@@ -56,16 +66,22 @@ export class Fft2d {
 
   /**
    * The real tile whose half spectrum is `spectrum` (which it overwrites), into `out` when
-   * given. Products and real functions of real tiles' spectra are such spectra.
+   * given. Products and real functions of real tiles' spectra are such spectra. Only rows
+   * `from` to `to` (exclusive) are sure to be written: the last pass is spared for the others.
    */
-  inverseReal(spectrum: Float64Array, out = new Float64Array(this.side * this.side)): Float64Array {
+  inverseReal(
+    spectrum: Float64Array,
+    out = new Float64Array(this.side * this.side),
+    from = 0,
+    to = this.side,
+  ): Float64Array {
     const n = this.side;
     const half = n / 2;
     const rowLength = 2 * this.halfWidth;
     this.columns(spectrum, 1);
     const { re, im } = this;
     const scale = 1 / (n * n);
-    for (let y = 0; y < n; y += 2) {
+    for (let y = from & ~1; y < to; y += 2) {
       // Rows a and b are real, so Z = A + iB transforms back to a + ib; A and B are known
       // for k <= n / 2 and mirror (conjugated) beyond.
       const a = y * rowLength;

@@ -58,7 +58,8 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
       logPower[k] += Math.log(spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3) / 4;
     }
   }
-  const cepstrum = fft.inverseReal(logPower);
+  // Only the rows of paths looked for are needed.
+  const cepstrum = fft.inverseReal(logPower, undefined, 0, LONGEST + 1);
   let best: MotionBlur | null = null;
   // Half the plane: the cepstrum of a real image is symmetric about the origin.
   for (let dy = 0; dy <= LONGEST; dy++) {

@@ -35,16 +35,18 @@ export function deconvolveMotion(gray: Float32Array, width: number, height: numb
         const row = clamp(y0 - MARGIN + y, height) * width;
         for (let x = 0; x < side; x++, t++) tile[t] = gray[row + columns[x]];
       }
-      fft.forwardReal(tile, spectrum);
+      // Rows past the image's foot repeat its last row; only the rows kept are transformed back.
+      const kept = Math.min(step, height - y0);
+      fft.forwardReal(tile, spectrum, height - (y0 - MARGIN));
       for (let k = 0; k < spectrum.length; k += 2) {
         const re = spectrum[k];
         const im = spectrum[k + 1];
         spectrum[k] = re * filter[k] - im * filter[k + 1];
         spectrum[k + 1] = re * filter[k + 1] + im * filter[k];
       }
-      fft.inverseReal(spectrum, sharp);
+      fft.inverseReal(spectrum, sharp, MARGIN, MARGIN + kept);
       const across = Math.min(step, width - x0);
-      for (let y = 0; y < step && y0 + y < height; y++) {
+      for (let y = 0; y < kept; y++) {
         const from = (y + MARGIN) * side + MARGIN;
         const to = (y0 + y) * width + x0;
         for (let x = 0; x < across; x++) out[to + x] = sharp[from + x];

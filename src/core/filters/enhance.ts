@@ -43,7 +43,8 @@ export function enhancePage(photographed: Raster): Raster {
   const curve = toneCurve(inkLevel(page, bg));
   // Gains rather than paper levels are interpolated: a multiply a channel instead of a divide.
   const gains = bg.rgb.map((level) => CURVE_SCALE / level);
-  const out = new Uint8Array(data.length);
+  // A deblurred page is this filter's own copy: written over, it spares a page-sized buffer.
+  const out = page === photographed ? new Uint8Array(data.length) : data;
   const row = new Float32Array(width * 3);
   const result: Raster = { width, height, channels: ch, data: out };
   const in32 = rgbaWords(page);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Raster } from '../image/raster';
 import { boxBlur } from '../testing/box-blur';
 import { picturePage, uniformPage } from '../testing/plain-pages';
+import { shaken } from '../testing/shaken';
 import { renderTextPage } from '../testing/synthetic-text';
 import { applyPageFilter, PAGE_FILTERS } from './page-filter';
 
@@ -108,6 +109,18 @@ describe('page filters', () => {
     const rgb: Raster = { ...page, channels: 3, data: page.data.filter((_, i) => i % 4 !== 3) };
     const fromRgba = applyPageFilter(page, filter).data.filter((_, i) => i % 4 !== 3);
     expect(Buffer.from(applyPageFilter(rgb, filter).data).equals(Buffer.from(fromRgba))).toBe(true);
+  });
+
+  // A shaken page is deblurred into a copy that "Enhanced" then writes over: never the photo.
+  it.each([
+    ['sharp', renderTextPage({ width: 640, height: 840 })],
+    ['shaken', shaken(renderTextPage({ width: 640, height: 840 }), 8, 0)],
+  ])('every filter leaves a %s photo as it was', (_, photo) => {
+    const before = photo.data.slice();
+    for (const filter of PAGE_FILTERS) {
+      applyPageFilter(photo, filter);
+      expect(Buffer.from(photo.data).equals(Buffer.from(before)), filter).toBe(true);
+    }
   });
 
   // Whatever the photo, every filter gives a page of the same size; those that remap tones give
