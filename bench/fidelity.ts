@@ -9,25 +9,25 @@
  * upright (as photographed, and over all four turns of the true outline), and the time of
  * orientation and of each filter, median per page and on a 12 MP photo.
  *
- *   npm run bench:fidelity -- --kit DIR [--out DIR] [--jobs N] [--orientation-only]
+ *   npm run bench:fidelity -- --kit DIR [--out DIR] [--jobs N] [--orientation-only | --timing-only]
  *
  * DIR defaults to ../shared/bench/scan-fidelity beside the repository. --orientation-only
  * skips the filters and the scoring: the upright shares and the orientation times only.
+ * --timing-only gives the 12 MP times alone. Those are taken on a bundle of the sources run in
+ * plain Node (see `twelve-megapixel-times.ts`), as the app ships them.
  */
+import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { deblurPage } from '../src/core/deblur/deblur-page';
-import { BLURRED, pageBlur } from '../src/core/deblur/page-blur';
 import { detectPageInPhoto } from '../src/core/detect/detect-page';
 import { PAGE_FILE_EXTENSIONS, pageFileFormat } from '../src/core/filters/page-file-format';
 import { applyPageFilter, PAGE_FILTERS, PageFilter } from '../src/core/filters/page-filter';
 import { Point, Quad } from '../src/core/geometry/point';
 import { turnOutline } from '../src/core/geometry/turn-outline';
 import { encodeBilevelPng } from '../src/core/image/bilevel-png';
-import { Raster } from '../src/core/image/raster';
 import { rotateRaster } from '../src/core/image/rotate';
 import { encodeJpeg } from '../src/core/node/encode-jpeg';
 import { readPhoto } from '../src/core/node/read-photo';
@@ -40,6 +40,7 @@ interface Options {
   out: string;
   jobs: number;
   orientationOnly: boolean;
+  timingOnly: boolean;
 }
 
 function readOptions(): Options {
@@ -53,6 +54,7 @@ function readOptions(): Options {
     out: resolve(value('--out') ?? join(tmpdir(), `quillora-fidelity-${process.pid}`)),
     jobs: Number(value('--jobs') ?? 8),
     orientationOnly: args.includes('--orientation-only'),
+    timingOnly: args.includes('--timing-only'),
   };
 }
 
@@ -62,6 +64,8 @@ async function main(): Promise<void> {
   const photos = resolve(options.kit, manifest.data);
   const truth: Record<string, { corners: Point[] }> = JSON.parse(readFileSync(join(photos, 'truth.json'), 'utf8'));
   const filters = options.orientationOnly ? [] : PAGE_FILTERS;
+  const stems = Object.keys(manifest.images).sort();
+  if (options.timingOnly) return timeTwelveMegapixels(manifest, photos, stems, filters);
   for (const filter of filters) mkdirSync(join(options.out, filter), { recursive: true });
 
   const bytes = new Map<PageFilter, number>(PAGE_FILTERS.map((f) => [f, 0]));
@@ -69,7 +73,6 @@ async function main(): Promise<void> {
   const orientTimes: number[] = [];
   let uprightAsPhotographed = 0;
   let uprightAllTurns = 0;
-  const stems = Object.keys(manifest.images).sort();
   for (const stem of stems) {
     const file = manifest.images[stem].photo as string;
     const { raster, orientation } = await readPhoto(join(photos, file));
@@ -124,9 +127,43 @@ async function main(): Promise<void> {
   console.log(`upright as photographed: ${uprightAsPhotographed}/${stems.length}`);
   console.log(`upright over the four turns of the true outline: ${uprightAllTurns}/${4 * stems.length}`);
   console.log(`orientation median ${median(orientTimes).toFixed(1)} ms a page`);
+  await timeTwelveMegapixels(manifest, photos, stems, filters);
+}
+
+interface Manifest {
+  images: Record<string, { photo: string; tags: string[] }>;
+}
+
+/**
+ * The 12 MP times (see `twelve-megapixel-times.ts`) on the kit's first photo and its first
+ * blurred one, each in a Node of its own running a bundle of the sources.
+ */
+async function timeTwelveMegapixels(
+  manifest: Manifest,
+  photos: string,
+  stems: string[],
+  filters: readonly PageFilter[],
+): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'quillora-12mp-'));
+  const bundle = join(folder, 'times.cjs');
+  await build({
+    entryPoints: [join(__dirname, 'twelve-megapixel-times.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: bundle,
+    logLevel: 'error',
+  });
+  console.log('12 MP times on a bundle of the sources in plain Node, as the app runs them (tsx adds 25-35%):');
   const blurred = stems.find((stem) => isBlurred(manifest.images[stem].tags))!;
-  await timeTwelveMegapixels(join(photos, manifest.images[stems[0]].photo), filters);
-  await timeTwelveMegapixels(join(photos, manifest.images[blurred].photo), filters, 'blurred ');
+  for (const [stem, label] of [
+    [stems[0], ''],
+    [blurred, 'blurred '],
+  ]) {
+    const photo = join(photos, manifest.images[stem].photo);
+    execFileSync(process.execPath, [bundle, photo, label, ...filters], { stdio: 'inherit' });
+  }
+  rmSync(folder, { recursive: true });
 }
 
 interface ScoredPage {
@@ -177,69 +214,6 @@ function turnsToTruth(found: Quad, truth: Quad): number {
 
 function sub(a: Point, b: Point): Point {
   return [a[0] - b[0], a[1] - b[1]];
-}
-
-/**
- * Orientation, blur measure, deblurring (where the page measures blurred) and filter times on
- * one photo enlarged to 4032 x 3024 (12 MP).
- */
-async function timeTwelveMegapixels(file: string, filters: readonly PageFilter[], label = ''): Promise<void> {
-  const { raster } = await readPhoto(file);
-  const big = enlarge(raster, raster.width > raster.height ? 4032 : 3024, raster.width > raster.height ? 3024 : 4032);
-  const found = detectPageInPhoto(big, 1);
-  const page = warpPage(big, found ? found.corners : fullFrameCorners(big.width, big.height, 1));
-  // Wall time and this thread's CPU time, medians of 5: on a shared machine the CPU time is
-  // the steadier figure of the two.
-  const time = (run: () => void) => {
-    const wall: number[] = [];
-    const cpu: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const started = performance.now();
-      const used = process.cpuUsage();
-      run();
-      const { user, system } = process.cpuUsage(used);
-      wall.push(performance.now() - started);
-      cpu.push((user + system) / 1000);
-    }
-    return `${median(wall).toFixed(0)} ms (CPU ${median(cpu).toFixed(0)} ms)`;
-  };
-  const parts = [`orientation ${time(() => detectTextOrientation(page))}`];
-  parts.push(`blur measure ${time(() => pageBlur(page))}`);
-  if (pageBlur(page) >= BLURRED) parts.push(`deblur ${time(() => deblurPage(page))}`);
-  else parts.push('(measured sharp)');
-  for (const filter of filters) parts.push(`${filter} ${time(() => applyPageFilter(page, filter))}`);
-  console.log(`12 MP ${label}photo, page ${page.width}x${page.height}: ${parts.join(', ')}`);
-  console.log(
-    `load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')} on ${cpus().length} cores`,
-  );
-}
-
-/**
- * Bilinear enlargement: a full-size page to time the filters on, as smooth as a photo taken at
- * that size (blocks of repeated pixels would show the blur measure edges no photo has).
- */
-function enlarge(src: Raster, width: number, height: number): Raster {
-  const ch = src.channels;
-  const data = new Uint8Array(width * height * ch);
-  const at = (x: number, y: number, c: number) => src.data[(y * src.width + x) * ch + c];
-  for (let y = 0; y < height; y++) {
-    const v = Math.min(src.height - 1, Math.max(0, ((y + 0.5) * src.height) / height - 0.5));
-    const y0 = Math.min(src.height - 2, Math.floor(v));
-    const fy = v - y0;
-    for (let x = 0; x < width; x++) {
-      const u = Math.min(src.width - 1, Math.max(0, ((x + 0.5) * src.width) / width - 0.5));
-      const x0 = Math.min(src.width - 2, Math.floor(u));
-      const fx = u - x0;
-      for (let c = 0; c < ch; c++) {
-        const top = at(x0, y0, c) + (at(x0 + 1, y0, c) - at(x0, y0, c)) * fx;
-        const bottom = at(x0, y0 + 1, c) + (at(x0 + 1, y0 + 1, c) - at(x0, y0 + 1, c)) * fx;
-        data[(y * width + x) * ch + c] = Math.round(top + (bottom - top) * fy);
-      }
-    }
-  }
-  return { width, height, channels: ch, data };
 }
 
 function median(values: number[]): number {
