@@ -56,21 +56,20 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
     fx[x] = u - x0[x];
   }
   const rowChange = new Float32Array(cw);
-  const pixelChange = new Float32Array(width);
-  // The change limited to a byte's range, rounded and offset to index the clipping table: adding
-  // an integer d + 255 to a byte is exact, so each channel costs an add and a look-up.
+  // The change (rounded as the float it is stored as) limited to a byte's range, rounded and
+  // offset to index the clipping table: each channel then costs an add and a look-up.
   const offset = new Int32Array(width);
   for (let y = 0; y < height; y++) {
     const v = Math.min(chh - 1, Math.max(0, (y - toSourceCoord(0, factor)) / factor));
     const y0 = Math.min(chh - 2, Math.floor(v));
     const fy = v - y0;
     for (let i = 0, a = y0 * cw; i < cw; i++, a++) rowChange[i] = change[a] + (change[a + cw] - change[a]) * fy;
-    for (let x = 0; x < width; x++) {
-      const i = x0[x];
-      pixelChange[x] = rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x];
-    }
     if (outWords) {
-      for (let x = 0; x < width; x++) offset[x] = (Math.min(255, Math.max(-255, pixelChange[x])) + 255.5) | 0;
+      for (let x = 0; x < width; x++) {
+        const i = x0[x];
+        const d = Math.fround(rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x]);
+        offset[x] = (Math.min(255, Math.max(-255, d)) + 255.5) | 0;
+      }
       for (let x = 0, i = y * width; x < width; x++, i++) {
         const px = inWords![i];
         const d = offset[x];
@@ -82,7 +81,8 @@ function withChange(page: Raster, change: Float32Array, cw: number, chh: number,
       continue;
     }
     for (let x = 0, p = y * width * ch; x < width; x++, p += ch) {
-      const d = pixelChange[x];
+      const i = x0[x];
+      const d = Math.fround(rowChange[i] + (rowChange[i + 1] - rowChange[i]) * fx[x]);
       out[p] = data[p] + d;
       if (ch === 1) continue;
       out[p + 1] = data[p + 1] + d;

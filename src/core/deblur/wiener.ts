@@ -30,14 +30,19 @@ export function deconvolveMotion(gray: Float32Array, width: number, height: numb
   const step = side - 2 * MARGIN;
   for (let y0 = 0; y0 < height; y0 += step) {
     for (let x0 = 0; x0 < width; x0 += step) {
-      for (let x = 0; x < side; x++) columns[x] = clamp(x0 - MARGIN + x, width);
-      for (let y = 0, t = 0; y < side; y++) {
-        const row = clamp(y0 - MARGIN + y, height) * width;
-        for (let x = 0; x < side; x++, t++) tile[t] = gray[row + columns[x]];
-      }
-      // Rows past the image's foot repeat its last row; only the rows kept are transformed back.
+      // Rows past the image's foot repeat its last row: the transform reads the first pair of them,
+      // and only the rows kept are transformed back.
+      const rows = height - (y0 - MARGIN);
       const kept = Math.min(step, height - y0);
-      fft.forwardReal(tile, spectrum, height - (y0 - MARGIN));
+      const left = x0 - MARGIN;
+      const inside = left >= 0 && left + side <= width;
+      for (let x = 0; x < side; x++) columns[x] = clamp(left + x, width);
+      for (let y = 0, t = 0; y < Math.min(side, rows + 2); y++, t += side) {
+        const row = clamp(y0 - MARGIN + y, height) * width;
+        if (inside) tile.set(gray.subarray(row + left, row + left + side), t);
+        else for (let x = 0; x < side; x++) tile[t + x] = gray[row + columns[x]];
+      }
+      fft.forwardReal(tile, spectrum, rows);
       for (let k = 0; k < spectrum.length; k += 2) {
         const re = spectrum[k];
         const im = spectrum[k + 1];

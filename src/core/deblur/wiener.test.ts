@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { deconvolveMotion } from './wiener';
+
+/** Print-like noise: a gray image of random levels, blocky so it has edges. */
+function noisyImage(width: number, height: number, seed: number): Float32Array {
+  const out = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      out[y * width + x] = (x >> 2) % 3 === 0 ? (seed / 0x7fffffff) * 255 : 200;
+    }
+  }
+  return out;
+}
+
+function bytesOf(values: Float32Array): Buffer {
+  return Buffer.from(values.buffer, values.byteOffset, values.byteLength);
+}
+
+describe('motion deconvolution', () => {
+  // Tiles hanging over the foot see its last row repeated; a taller image with that row
+  // repeated below must give the same rows back, to the bit.
+  it.each([
+    [700, 1100],
+    [450, 900],
+    [1000, 1001],
+  ])('treats the rows past the foot of a %i-row image as its last row repeated', (height, taller) => {
+    const width = 530;
+    const image = noisyImage(width, height, height);
+    const extended = new Float32Array(width * taller);
+    extended.set(image);
+    for (let y = height; y < taller; y++) extended.copyWithin(y * width, (height - 1) * width, height * width);
+    const blur = { dx: 7, dy: 3, dip: -0.05 };
+    const out = deconvolveMotion(image, width, height, blur);
+    const fromTaller = deconvolveMotion(extended, width, taller, blur).subarray(0, width * height);
+    expect(bytesOf(out).equals(bytesOf(fromTaller))).toBe(true);
+  });
+});
