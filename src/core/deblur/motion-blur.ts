@@ -34,8 +34,9 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
   const fft = new Fft2d(TILE);
   const window = hann(TILE);
   // The tiles' log power spectra, averaged: the transform is linear, so one inverse of the
-  // average is the average of the tiles' cepstra.
-  const logPower = fft.halfSpectrum();
+  // average is the average of the tiles' cepstra. The mean of the logs is taken as the log of
+  // the product of the powers (far inside a double's range): one logarithm a frequency, not four.
+  const power = fft.halfSpectrum().fill(1);
   const tile = new Float64Array(TILE * TILE);
   const spectrum = fft.halfSpectrum();
   for (const [cx, cy] of [
@@ -55,9 +56,11 @@ export function estimateMotionBlur(gray: Float32Array, width: number, height: nu
     }
     fft.forwardReal(tile, spectrum);
     for (let k = 0; k < spectrum.length; k += 2) {
-      logPower[k] += Math.log(spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3) / 4;
+      power[k] *= spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3;
     }
   }
+  const logPower = fft.halfSpectrum();
+  for (let k = 0; k < power.length; k += 2) logPower[k] = Math.log(power[k]) / 4;
   // Only the rows of paths looked for are needed.
   const cepstrum = fft.inverseReal(logPower, undefined, 0, LONGEST + 1);
   let best: MotionBlur | null = null;
