@@ -18,9 +18,9 @@ const WORKING_LONG_SIDE = 2000;
  * colour. Pages blurred otherwise (defocus, or shake with no clear path) are returned as they
  * are (the same raster): deconvolving them with a guessed kernel made them read worse.
  * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.97 after Enhanced
- * against 7.72 without this; a blurred 12 MP page takes ~190 ms (220 ms of CPU) in Node on a
- * loaded machine (load 13-15), the Wiener tiles about 40% of it, the motion estimate a
- * quarter, adding the change to the full-size page a fifth.
+ * against 7.72 without this; a blurred 12 MP page takes 130-170 ms in Node, bundled as it
+ * ships, on an overloaded machine (load 25-40 on 15 cores), the Wiener tiles about 45% of it,
+ * adding the change to the full-size page 30%, the motion estimate a sixth.
  */
 export function deblurPage(page: Raster): Raster {
   const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
