@@ -1,6 +1,6 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { CAPACITOR_PLATFORM } from './capacitor-platform';
+import { provideCapacitorPlatform } from './capacitor-platform';
+import { runsInNativeShell, type NativeShellScope } from './native-shell';
 import { WEB_PLATFORM } from './web-platform';
 
 /**
@@ -15,7 +15,7 @@ export const PLATFORM_SWITCH = 'quilloraPlatform';
  * screen, lazy or not, shares one instance of each.
  */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
-  const native =
-    Capacitor.isNativePlatform() || (globalThis as Record<string, unknown>)[PLATFORM_SWITCH] === 'capacitor';
-  return native ? [...WEB_PLATFORM, ...CAPACITOR_PLATFORM] : WEB_PLATFORM;
+  const scope = globalThis as NativeShellScope & Record<string, unknown>;
+  const native = runsInNativeShell(scope) || scope[PLATFORM_SWITCH] === 'capacitor';
+  return native ? [...WEB_PLATFORM, ...provideCapacitorPlatform()] : WEB_PLATFORM;
 }
