@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { APP_EXIT } from './platform/app-exit/app-exit.definitions';
@@ -19,7 +18,7 @@ import { afterFirstNavigation } from './shared/after-first-navigation';
 import { setAlertMessage } from './shared/alert-message';
 import { loadCameraBar } from './shared/camera-bar/load-camera-bar';
 import { DiscardDialog } from './shared/discard-dialog';
-import { LazyLoadingController, LazyToastController } from './shared/overlay-controllers';
+import { LazyAlertController, LazyLoadingController, LazyToastController } from './shared/overlay-controllers';
 import { offerUnsavedPages } from './shared/unsaved-pages-offer';
 import { whenIdle } from './shared/when-idle';
 
@@ -34,7 +33,7 @@ const PERMISSION_RETRIES = 3;
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly global = inject(GlobalService);
   private readonly ads = inject(AdsService);
   private readonly permissions = inject(PERMISSIONS);
@@ -73,16 +72,18 @@ export class AppComponent {
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
       // Off the start path: the update check's request and these downloads would share the
       // link with the first screen's files; the overlays, the camera bar and the facilities'
-      // code are at hand before they are first used.
-      afterFirstNavigation(this.router, () =>
+      // code are at hand before they are first used. The alert comes first, without waiting
+      // for idle: the no-internet dialog needs it.
+      afterFirstNavigation(this.router, () => {
+        this.alertCtrl.preload();
         whenIdle(() => {
           this.checkForUpdate();
           preloadFacilities();
           this.toasts.preload();
           this.busyIndicators.preload();
           loadCameraBar().catch(() => undefined);
-        }),
-      );
+        });
+      });
     });
   }
 

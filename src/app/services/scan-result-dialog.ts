@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { CLIPBOARD } from '../platform/clipboard/clipboard.definitions';
-import { LazyToastController } from '../shared/overlay-controllers';
+import { LazyAlertController, LazyToastController } from '../shared/overlay-controllers';
 import { presentToast } from '../shared/toast';
 import { AdsService } from './ads.service';
 import { scanResultCopyText, scanResultMessage, type ScanResult, type ScanResultKind } from './scan-result';
@@ -9,7 +8,7 @@ import { scanResultCopyText, scanResultMessage, type ScanResult, type ScanResult
 /** The dialog that shows what a code scan or text recognition read, and copies it. */
 @Injectable({ providedIn: 'root' })
 export class ScanResultDialog {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly toastCtrl = inject(LazyToastController);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly ads = inject(AdsService);

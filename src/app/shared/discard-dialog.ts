@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { GlobalService } from '../services/global.service';
 import { workingPageFile } from '../services/page-item';
 import { WorkingPageSet } from '../services/working-page-set';
+import { LazyAlertController } from './overlay-controllers';
 
 /** Asks before the working page set is thrown away; "Yes" deletes its page files and goes home. */
 @Injectable({ providedIn: 'root' })
 export class DiscardDialog {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly global = inject(GlobalService);
   private readonly pageSet = inject(WorkingPageSet);
   private readonly router = inject(Router);
