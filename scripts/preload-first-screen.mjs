@@ -8,6 +8,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mainOutput, readBuildOutputs, staticClosure } from './build-stats.mjs';
+import { withPreloadHints } from './preload-hints.mjs';
 
 const BUILD = process.env.QUILLORA_BUILD_DIR ?? fileURLToPath(new URL('../dist/quillora/', import.meta.url));
 /** The module of the screen every start opens on (the empty path redirects to it). */
@@ -21,13 +22,5 @@ const initial = staticClosure(outputs, [mainOutput(outputs)]);
 const hinted = [...staticClosure(outputs, [screen])].filter((file) => !initial.has(file)).sort();
 
 const indexFile = join(BUILD, 'browser', 'index.html');
-const html = await readFile(indexFile, 'utf8');
-const links = hinted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-const mainScript = /<script src="main-[^"]+\.js" type="module"><\/script>/;
-if (!mainScript.test(html)) throw new Error(`no main script in ${indexFile}`);
-if (!html.includes(links))
-  await writeFile(
-    indexFile,
-    html.replace(mainScript, (script) => links + script),
-  );
+await writeFile(indexFile, withPreloadHints(await readFile(indexFile, 'utf8'), hinted));
 console.log(`first screen: ${hinted.length} chunks preloaded`);
