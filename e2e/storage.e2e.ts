@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { waitForAlert } from './harness/app';
 import { buildDir as BUILD, startServer, type RunningServer } from './harness/app-server';
 import { launchChromium } from './harness/chromium';
 import { EXPECTED_FILE_STORE_REPORT } from '../src/app/platform/filesystem/testing/file-store-contract';
@@ -328,7 +329,7 @@ test('thumbnails: scaled in workers, made once, shared by simultaneous requests'
   assert.equal(result.missing, 'not-found: file:///storage/quillora/none.jpg');
 });
 
-test('a fresh browser registers the worker on its first visit and then starts offline on "/home" and "/doc"', async () => {
+test('a fresh browser registers the worker on its first visit, then starts offline on "/home" and "/doc" and still shows the no-internet dialog', async () => {
   const fresh = await browser.newContext();
   try {
     const appPage = await fresh.newPage();
@@ -360,6 +361,8 @@ test('a fresh browser registers the worker on its first visit and then starts of
       assert.equal(status, 200);
     }
 
+    // Offline, every file must come from the worker's cache, not from the browser's own.
+    await (await fresh.newCDPSession(appPage)).send('Network.clearBrowserCache');
     await fresh.setOffline(true);
     const failed: string[] = [];
     // Only the app's own files must come from the cache; the update check is allowed to fail offline.
@@ -377,6 +380,9 @@ test('a fresh browser registers the worker on its first visit and then starts of
       assert.equal(await appPage.title(), 'Quillora');
       await appPage.waitForSelector(screen);
     }
+    // The dialog's code is not in the start's script: offline, it comes from the worker's cache.
+    await appPage.evaluate(() => window.dispatchEvent(new Event('offline')));
+    assert.equal((await waitForAlert(appPage)).message, 'No Internet Connection');
     assert.deepEqual(failed, []);
     if (largeFile) {
       const offlineStatus = await appPage.evaluate(
