@@ -6,7 +6,8 @@
 //   (index.html, the app, the home screen, My Documents and the image viewer, the pictures and
 //   icons), so the app starts offline after one visit.
 // - Cached on first use: the other screens, the engines and libraries of single features
-//   (PDF writing, OCR, code reading, cropping, QR codes, signatures) and files over 1 MiB.
+//   (PDF writing, OCR, code reading, cropping, QR codes, signatures), the Capacitor plugins
+//   and files over 1 MiB.
 //   Each works offline once it has been used online.
 // Scripts that nothing loads (the bundler leaves a copy of a worker's shared chunk behind) are
 // in neither list. The build's stats.json tells which output holds which source.
@@ -45,6 +46,8 @@ const FEATURE_SOURCES = [
   'src/app/platform/pdf-composer/pdf-composer.worker.ts',
   'src/app/platform/text-recognizer/text-recognizer.worker.ts',
   'src/app/platform/barcode-scanner/barcode-decode.worker.ts',
+  // Only the Capacitor adapters use the plugins, and inside the native app the files are on the device.
+  'node_modules/@capacitor/',
 ];
 /** The build's compressed copies of its own files (scripts/precompress.mjs). */
 const COMPRESSED_COPY = /\.(br|gz)$/;
