@@ -8,6 +8,7 @@ import { backKeyHandlerReady } from './platform/back-key/browser-back-key';
 import { preloadFacilities } from './platform/lazy/loaded-on-first-use';
 import { NETWORK } from './platform/network/network.definitions';
 import { PERMISSIONS } from './platform/permissions/permissions.definitions';
+import { SERVICE_WORKER } from './platform/service-worker/service-worker.definitions';
 import { SPLASH_SCREEN } from './platform/splash-screen/splash-screen.definitions';
 import { STATUS_BAR } from './platform/status-bar/status-bar.definitions';
 import { AdsService } from './services/ads.service';
@@ -42,6 +43,7 @@ export class AppComponent {
   private readonly network = inject(NETWORK);
   private readonly appExit = inject(APP_EXIT);
   private readonly appStore = inject(APP_STORE);
+  private readonly serviceWorker = inject(SERVICE_WORKER);
   private readonly pageSetJournal = inject(PageSetJournal);
   private readonly discardDialog = inject(DiscardDialog);
   private readonly toasts = inject(LazyToastController);
@@ -72,11 +74,13 @@ export class AppComponent {
       void offerUnsavedPages(this.alertCtrl, this.pageSetJournal, this.router);
       // Off the start path: the update check's request and these downloads would share the
       // link with the first screen's files; the overlays, the camera bar and the facilities'
-      // code are at hand before they are first used. The alert comes first, without waiting
-      // for idle: the no-internet dialog needs it.
+      // code are at hand before they are first used. The no-internet dialog needs the alert:
+      // a page the service worker serves has it in the worker's cache, any other page fetches
+      // it at once, while the link is up.
       afterFirstNavigation(this.router, () => {
-        this.alertCtrl.preload();
+        if (!this.serviceWorker.controlsPage()) this.alertCtrl.preload();
         whenIdle(() => {
+          this.alertCtrl.preload();
           this.checkForUpdate();
           preloadFacilities();
           this.toasts.preload();

@@ -23,6 +23,9 @@ export interface ServiceWorkerFacility {
    * `timeoutMs` (default 10000) without control.
    */
   ready(timeoutMs?: number): Promise<void>;
+
+  /** Whether the worker serves this page now: its shell files then come from the worker's cache, offline too. */
+  controlsPage(): boolean;
 }
 
 export const SERVICE_WORKER = new InjectionToken<ServiceWorkerFacility>('ServiceWorkerFacility');

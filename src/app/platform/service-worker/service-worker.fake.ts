@@ -13,4 +13,9 @@ export class FakeServiceWorker implements ServiceWorkerFacility {
   async ready(): Promise<void> {
     if (this.failWith) throw this.failWith;
   }
+
+  /** A test page is never served by the worker. */
+  controlsPage(): boolean {
+    return false;
+  }
 }

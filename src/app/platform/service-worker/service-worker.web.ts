@@ -32,6 +32,10 @@ export class WebServiceWorker implements ServiceWorkerFacility {
     );
   }
 
+  controlsPage(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+  }
+
   private async start(): Promise<void> {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
       throw new PlatformError(
