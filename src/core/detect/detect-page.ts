@@ -14,6 +14,7 @@ import { runOnToFrame } from './frame-strip';
 import { textureLines } from './texture-density';
 import { extendAcrossInnerSide } from './page-extension';
 import { QuadCandidate, scoreSides, searchQuads, SideSource } from './quad-search';
+import { pullBackFromFrame } from './frame-pullback';
 
 export interface Detection {
   /** TL, TR, BR, BL as seen, in pixel coordinates of the raster given (centres at integers). */
@@ -66,10 +67,13 @@ const MIN_CONFIDENCE = 0.3;
  * whose gradients the picture pulls askew, beside a stronger line of the other polarity inside
  * it), or one where the desk's texture stops (`textureLines`). When the frame cuts the page
  * off, a line of text near the cut can outscore the frame's border; the quad is then run on to
- * the frame when the page's sides go on to it (`runOnToFrame`). On a light mottled desk a
- * page's sides can be too faint for edges to back them and the paper is the desk's colour; both
- * steps then also take a strip where the desk's texture stops at its sides and the paper inside is plain
- * (`quietInsideShare`). Black bars beside the picture (a letterboxed frame, a screenshot) are
+ * the frame when the page's sides go on to it (`runOnToFrame`). On a light mottled desk a page's
+ * sides can be too faint for edges to back them and the paper is the desk's colour; both steps then
+ * also take a strip where the desk's texture stops at its sides and the paper inside is plain
+ * (`quietInsideShare`). When two of the frame's borders stand in for sides but the strip
+ * between them and a quad closed inside the frame has the desk's texture, the page ends inside
+ * the frame (`pullBackFromFrame`: on a light mottled desk the borders' credit can outscore the
+ * page's two faintest sides). Black bars beside the picture (a letterboxed frame, a screenshot) are
  * cut off first and their inner edges stand for the frame (`pictureArea`): a bar's edge is as
  * long, straight and one-sided as a page's. An outline running out of the photo is cut to it
  * at the end, so it ends on the frame (`endOnFrame`). It needs no trained weights or 7 MB
@@ -79,9 +83,9 @@ const MIN_CONFIDENCE = 0.3;
  * Figures (Node 20 on the development machine; `npm run bench:detect`; eval.py agrees):
  * development set (60 photos) mean SmartDoc Jaccard 0.996, every category >= 0.992, all
  * photos >= 0.9; hard set (48 photos up to 12 MP: patterns, pictures to the page's edge, cut-off
- * pages, receipts, light desks) 0.968, 92% of photos >= 0.9 (0.880 before the growing step,
- * 0.959 before its further lines); 0.974 with its two cut-off pages scored within the frame
- * (both 0.997 there). Median detection about 40-47 ms per photo (fastest of 3 runs, on a
+ * pages, receipts, light desks) 0.977, 94% of photos >= 0.9, every category >= 0.95 but its two
+ * cut-off pages (0.880 before the growing step, 0.959 before its further lines, 0.968 before
+ * the pull-back from the frame); 0.983 with those two scored within the frame (both 0.997 there). Median detection about 40-47 ms per photo (fastest of 3 runs, on a
  * machine shared with other work, load 13-18 on 15 cores; the first run after decoding a 12 MP
  * photo takes about twice that). Harder variants of the same photos
  * (`bench/detect-variants.ts`): contrast cut to a third 0.996, a shadow across the page
@@ -156,15 +160,13 @@ function detectInSmall(r: Raster): QuadCandidate | null {
   }));
   for (const border of frameBorders(w, h)) sources.push({ support: new LineSupport(e, border), border: true });
   const candidates = searchQuads(sources, w, h, CANDIDATES_REFINED);
-  let best: QuadCandidate | null = null;
-  for (const c of candidates) {
-    const refined = refineCandidate(e, c, sources);
-    if (!best || refined.score > best.score) best = refined;
-  }
-  if (!best) return null;
   const borders = sources.filter((s) => s.border);
   const own = (c: QuadCandidate): SideSource[] =>
     c.sides.map((l) => borders.find((s) => s.support.line === l) ?? { support: new LineSupport(e, l), border: false });
+  const refined = candidates.map((c) => refineCandidate(e, c, sources));
+  if (refined.length === 0) return null;
+  let best = refined.reduce((a, b) => (b.score > a.score ? b : a));
+  best = pullBackFromFrame(r, e, best, refined, own);
   best = extendAcrossInnerSide(r, e, best, own(best), [...sources, ...furtherSources(e, lines, minVotes)]);
   best = runOnToFrame(r, e, best, own(best), borders);
   return best.support >= MIN_CONFIDENCE ? best : null;

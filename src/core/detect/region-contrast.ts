@@ -23,16 +23,21 @@ export function regionContrast(r: Raster, quad: readonly Point[], outerSides: re
 /** Colour samples across a quad (its in-frame part). */
 export function regionColour(r: Raster, quad: readonly Point[]): ColourStats {
   const inside = new ColourStats();
-  for (let i = 0; i < GRID; i++) {
-    for (let j = 0; j < GRID; j++) {
-      const u = (i + 0.5) / GRID;
-      const v = (j + 0.5) / GRID;
-      const top = lerp(quad[0], quad[1], u);
-      const bottom = lerp(quad[3], quad[2], u);
-      inside.add(r, lerp(top, bottom, v));
+  for (const p of quadGrid(quad, GRID)) inside.add(r, p);
+  return inside;
+}
+
+/** An n x n grid of points across a quad, spread evenly between its corners. */
+export function quadGrid(quad: readonly Point[], n: number): Point[] {
+  const points: Point[] = [];
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      const top = lerp(quad[0], quad[1], (i + 0.5) / n);
+      const bottom = lerp(quad[3], quad[2], (i + 0.5) / n);
+      points.push(lerp(top, bottom, (j + 0.5) / n));
     }
   }
-  return inside;
+  return points;
 }
 
 /** Colour samples just outside some sides of a quad. */
@@ -56,7 +61,7 @@ export function bandColour(r: Raster, quad: readonly Point[], outerSides: readon
   return outside;
 }
 
-function lerp(a: Point, b: Point, t: number): Point {
+export function lerp(a: Point, b: Point, t: number): Point {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
 }
 
