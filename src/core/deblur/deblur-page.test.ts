@@ -6,10 +6,61 @@ import { picturePage, uniformPage } from '../testing/plain-pages';
 import { shaken } from '../testing/shaken';
 import { renderTextPage } from '../testing/synthetic-text';
 import { deblurPage } from './deblur-page';
+import { estimateDefocusBlur } from './defocus-blur';
 import { estimateMotionBlur } from './motion-blur';
 import { BLURRED, pageBlur } from './page-blur';
+import { pageCepstrum } from './page-cepstrum';
 
 const page = renderTextPage({ width: 640, height: 840, paper: [225, 220, 210], ink: [40, 40, 45] });
+
+/**
+ * The page's letters drawn as outlines, strokes a pixel wide as print has: solid 6 px boxes
+ * streak the cepstrum down the page more than any print, as much as a shake.
+ */
+const stroked = outlined(page);
+
+function outlined(r: Raster): Raster {
+  const data = r.data.slice();
+  const ink = (x: number, y: number) => r.data[(y * r.width + x) * 4] < 128;
+  for (let y = 1; y < r.height - 1; y++) {
+    for (let x = 1; x < r.width - 1; x++) {
+      const inside = ink(x, y) && ink(x - 1, y) && ink(x + 1, y) && ink(x, y - 1) && ink(x, y + 1);
+      if (inside) data.set(r.data.subarray(0, 4), (y * r.width + x) * 4);
+    }
+  }
+  return { ...r, data };
+}
+
+/** The page seen through a lens out of focus: each pixel spread evenly over a disk. */
+function defocused(r: Raster, radius: number): Raster {
+  const offsets: [number, number][] = [];
+  const reach = Math.floor(radius);
+  for (let dy = -reach; dy <= reach; dy++) {
+    for (let dx = -reach; dx <= reach; dx++) if (dx * dx + dy * dy <= radius * radius) offsets.push([dx, dy]);
+  }
+  const sum = new Float32Array(r.data.length);
+  for (let y = 0; y < r.height; y++) {
+    for (let x = 0; x < r.width; x++) {
+      for (const [dx, dy] of offsets) {
+        const from =
+          (Math.min(r.height - 1, Math.max(0, y + dy)) * r.width + Math.min(r.width - 1, Math.max(0, x + dx))) * 4;
+        for (let c = 0; c < 3; c++) sum[(y * r.width + x) * 4 + c] += r.data[from + c] / offsets.length;
+      }
+    }
+  }
+  return withGrain(r, sum);
+}
+
+/** `levels` (RGBA, alpha ignored) rounded to bytes with a photo's grain, opaque. */
+function withGrain(r: Raster, levels: Float32Array): Raster {
+  const out = new Uint8Array(levels.length);
+  let seed = 7;
+  for (let i = 0; i < levels.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    out[i] = i % 4 === 3 ? 255 : Math.round(levels[i] + (seed / 0x7fffffff - 0.5) * 16);
+  }
+  return { ...r, data: out };
+}
 
 /** The page with its top two thirds replaced by a soft picture. */
 function withPicture(r: Raster): Raster {
@@ -26,8 +77,8 @@ function withBlank(r: Raster): Raster {
   return out;
 }
 
-function luma(r: Raster): Float32Array {
-  return Float32Array.from(grayscale(r).data);
+function cepstrumOf(r: Raster): Float64Array {
+  return pageCepstrum(Float32Array.from(grayscale(r).data), r.width, r.height)!;
 }
 
 /** Mean difference in green after a 3 x 3 box blur, so grain counts little beside the print. */
@@ -45,6 +96,7 @@ describe('deblurring', () => {
     ['defocus (a 5 px box blur)', boxBlur(page, 5), true],
     ['camera shake across the lines', shaken(page, 8, 0), true],
     ['camera shake along a diagonal', shaken(page, 5, 5), true],
+    ['defocus (a disk of radius 3)', defocused(page, 3), true],
   ])('the edge measure tells %s', (_, photo, blurred) => {
     const blur = pageBlur(photo);
     if (blurred) expect(blur).toBeGreaterThan(BLURRED);
@@ -53,16 +105,28 @@ describe('deblurring', () => {
 
   // Shakes away from the vertical: this page's letters are all 6 px tall boxes, and their own
   // cepstral dip at (0, 6) outweighs a vertical shake's (real print has no such regularity).
+  // Long shakes leave too shallow a dip at their end; the streak finds them on stroked print.
   it.each([
-    [8, 0],
-    [5, 5],
-    [7, 3],
-  ])('finds the path of a camera shake along (%i, %i)', (dx, dy) => {
-    const motion = estimateMotionBlur(luma(shaken(page, dx, dy)), page.width, page.height);
+    ['box letters', page, 8, 0],
+    ['box letters', page, 5, 5],
+    ['box letters', page, 7, 3],
+    ['stroked letters', stroked, 14, 7],
+  ])('finds the path of a camera shake on %s along (%i, %i)', (_, print, dx, dy) => {
+    const motion = estimateMotionBlur(cepstrumOf(shaken(print, dx, dy)));
     expect(motion).not.toBeNull();
     // The path and its reverse are the same blur.
     const sign = Math.sign(motion!.dx) || 1;
     expect(Math.hypot(motion!.dx * sign - dx, motion!.dy * sign - dy)).toBeLessThanOrEqual(1.5);
+  });
+
+  it.each([2.5, 3.5, 4.5])('measures the disk of a defocus of radius %s', (radius) => {
+    expect(estimateDefocusBlur(cepstrumOf(defocused(stroked, radius)))!.radius).toBeCloseTo(radius, 0);
+  });
+
+  // On this page's rigid lines of equal letters smaller disks streak down the page like a shake
+  // (defocused photos of print streak a third as much).
+  it('tells a defocus from a shake', () => {
+    expect(estimateMotionBlur(cepstrumOf(defocused(stroked, 4.5)))).toBeNull();
   });
 
   // Its tiles are the ones with the most print: a soft picture over most of the page must not
@@ -77,14 +141,16 @@ describe('deblurring', () => {
     else expect(pageBlur(photo)).toBeLessThan(BLURRED / 2);
   });
 
+  // A disk wipes out more of the print than a shake of its width, and less comes back.
   it.each([
-    [8, 0],
-    [5, 5],
-  ])('brings a page shaken along (%i, %i) closer to the print', (dx, dy) => {
-    const blurred = shaken(page, dx, dy);
+    ['shaken along (8, 0)', shaken(page, 8, 0), page, 0.85],
+    ['shaken along (5, 5)', shaken(page, 5, 5), page, 0.85],
+    ['shaken along (14, 7)', shaken(stroked, 14, 7), stroked, 0.85],
+    ['out of focus (a disk of radius 4.5)', defocused(stroked, 4.5), stroked, 0.9],
+  ])('brings a page %s closer to the print', (_, blurred, print, share) => {
     const mended = deblurPage(blurred);
-    expect([mended.width, mended.height, mended.channels]).toEqual([page.width, page.height, 4]);
-    expect(meanDifference(mended, page)).toBeLessThan(0.85 * meanDifference(blurred, page));
+    expect([mended.width, mended.height, mended.channels]).toEqual([print.width, print.height, 4]);
+    expect(meanDifference(mended, print)).toBeLessThan(share * meanDifference(blurred, print));
   });
 
   // Pages with no print to measure, or all picture, come back whole and usable.

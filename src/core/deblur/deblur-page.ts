@@ -2,8 +2,11 @@ import { toSourceCoord } from '../image/downscale';
 import { Raster } from '../image/raster';
 import { rgbaWords } from '../image/rgba-words';
 import { shrunkLuminance } from '../image/shrunk-luminance';
+import { diskPsf, linePsf } from './blur-kernels';
+import { estimateDefocusBlur } from './defocus-blur';
 import { estimateMotionBlur } from './motion-blur';
-import { deconvolveMotion } from './wiener';
+import { pageCepstrum } from './page-cepstrum';
+import { deconvolve } from './wiener';
 
 /**
  * Blur is taken out on the page scaled by a whole factor to at most this long side: a blurred
@@ -12,26 +15,46 @@ import { deconvolveMotion } from './wiener';
 const WORKING_LONG_SIDE = 2000;
 
 /**
- * Takes out camera shake from a page already measured blurred (`pageBlur`; a blur path
- * guessed on a sharp page wrecks it): the shake's path comes from the cepstrum and a Wiener
- * filter undoes it on the luminance; the change is added to every channel, so inks keep their
- * colour. Pages blurred otherwise (defocus, or shake with no clear path) are returned as they
- * are (the same raster): deconvolving them with a guessed kernel made them read worse.
- * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.97 after Enhanced
- * against 7.72 without this; a blurred 12 MP page takes 130-170 ms in Node, bundled as it
- * ships, on an overloaded machine (load 25-40 on 15 cores), the Wiener tiles about 45% of it,
- * adding the change to the full-size page 30%, the motion estimate a sixth.
+ * Takes out camera shake or defocus from a page already measured blurred (`pageBlur`; a blur
+ * guessed on a sharp page wrecks it). The blur is read off the cepstrum of the page's tiles
+ * (`pageCepstrum`): a shake's straight path (`estimateMotionBlur`), else a defocus disk
+ * (`estimateDefocusBlur`); a Wiener filter undoes it on the luminance and the change is added
+ * to every channel, so inks keep their colour. Pages whose blur reads as neither are returned
+ * as they are (the same raster).
+ * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.50 after Enhanced,
+ * against 6.98 with shakes alone (the dip only, a constant noise level) and 7.72 without any
+ * deblurring; a blurred 12 MP page takes TIMING.
  */
 export function deblurPage(page: Raster): Raster {
   const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
   const width = Math.floor(page.width / factor);
   const height = Math.floor(page.height / factor);
   const gray = shrunkLuminance(page, factor);
-  const motion = estimateMotionBlur(gray, width, height);
-  if (!motion) return page;
-  const sharp = deconvolveMotion(gray, width, height, motion);
+  const blur = blurKernel(gray, width, height);
+  if (!blur) return page;
+  const sharp = deconvolve(gray, width, height, blur.psf, blur.noise);
   for (let i = 0; i < sharp.length; i++) sharp[i] -= gray[i];
   return withChange(page, sharp, width, height, factor);
+}
+
+/**
+ * Noise-to-signal power the deconvolution assumes (at a quarter cycle a pixel, see `deconvolve`).
+ * Lower sharpens more and amplifies the photo's grain more. Shakes: on the scan-fidelity photos
+ * 0.003 and 0.01 (constant) turned blurred pages into noise, 0.03 read best, 0.1 gave back less
+ * of the lost detail. A disk's spectrum dips to near zero ring after ring, each a band of grain
+ * to amplify: defocused pages read best at 0.1 (0.03 and 0.2 worse).
+ */
+const SHAKE_NOISE = 0.03;
+const DEFOCUS_NOISE = 0.1;
+
+/** The page's blur as a kernel for `deconvolve`, with the noise level to undo it at; null when unknown. */
+function blurKernel(gray: Float32Array, width: number, height: number): { psf: Float64Array; noise: number } | null {
+  const cepstrum = pageCepstrum(gray, width, height);
+  if (!cepstrum) return null;
+  const motion = estimateMotionBlur(cepstrum);
+  if (motion) return { psf: linePsf(motion.dx, motion.dy), noise: SHAKE_NOISE };
+  const defocus = estimateDefocusBlur(cepstrum);
+  return defocus && { psf: diskPsf(defocus.radius), noise: DEFOCUS_NOISE };
 }
 
 /** Byte value + change + 255, for change in [-255, 255], clipped to a byte: a look-up, no compares. */

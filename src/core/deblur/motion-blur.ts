@@ -1,8 +1,7 @@
-import { Fft2d } from './fft2d';
+import { cepstrumAt, ringMean } from './page-cepstrum';
+import { shakeStreak } from './shake-streak';
 
-/** Side of the tiles whose spectra are looked at. */
-export const TILE = 512;
-/** Shortest and longest blur path looked for, in pixels. */
+/** Shortest and longest blur path looked for as a dip, in pixels. */
 const SHORTEST = 3;
 const LONGEST = 40;
 /**
@@ -11,71 +10,88 @@ const LONGEST = 40;
  * and a wrong path makes a page worse than no deblurring.
  */
 const STRONG_DIP = -0.015;
+/**
+ * A streak across at least this share of the one along means a blur alike all round, not a
+ * shake. On the scan-fidelity photos shaken pages measured at most 0.2, defocused ones at
+ * least 0.42; 0.3 and 0.4 gave the same pages.
+ */
+const ALIKE_ALL_ROUND = 0.3;
+/**
+ * A dip at least this many times its ring's mean is a point, a shake's path, even where the
+ * page's own print (regular lines of letters) outweighs the shake's streak; a disk's dip is its
+ * ring's mean give or take the grain (on the scan-fidelity photos 2-4 times it, shakes' 11-54).
+ */
+const LONE_DIP = 8;
+/**
+ * A streak across at most this share of the one along gives the path on its own; between this
+ * and `ALIKE_ALL_ROUND` it only confirms a dip along it. Text lines streak the cepstrum down
+ * the page by themselves: on the scan-fidelity photos a defocused, curled page streaked at
+ * 0.16, while the shakes found by the streak alone streaked at 0.07 and less.
+ */
+const STREAK_ALONE = 0.1;
+/** A dip this close to the streak's direction (degrees) is the same path, its length read better. */
+const SAME_DIRECTION = 15;
 
-/** A straight blur path: the page was smeared along (dx, dy) and back by as much again. */
+/** A straight blur path: the page was smeared from -(dx, dy) / 2 to (dx, dy) / 2. */
 export interface MotionBlur {
   dx: number;
   dy: number;
-  /** The cepstrum's dip at the path's end (more negative: more certain). */
-  dip: number;
 }
 
 /**
- * The path of a camera shake, from the cepstrum (inverse transform of the log power spectrum)
- * of four tiles of the page: smearing along a path of length L multiplies the spectrum by a
- * sinc whose zeros recur every 1/L along the path's direction, which shows in the cepstrum as
- * a negative dip at (dx, dy), the path itself. Tiles are windowed (Hann) so their borders add
- * no spectral lines; averaging four steadies the dip. Only call this on a page already known
- * to be blurred: on sharp pages the character pitch and line spacing make dips as deep.
- * Null when the page is smaller than a tile or no dip is strong enough.
+ * The path of a camera shake, from the page's cepstrum (`pageCepstrum`). Two readings: the
+ * cepstrum's deepest dip (`deepestDip`), sharp in length on short paths, and the streak
+ * (`shakeStreak`), which also finds long paths and tells a shake from a blur alike all round.
+ * A dip along the streak is the path; a clean streak with no dip along it gives the path
+ * itself; otherwise only a dip standing alone on its ring is taken (a disk's pulls its whole
+ * ring down). Only call this on a page already known to be blurred: on sharp pages the
+ * character pitch and line spacing make dips and streaks as strong. On the scan-fidelity
+ * photos the streak mended shakes of 12-14 px that the dip alone missed or placed on a text
+ * structure, and kept the paths of the pages the dip had mended.
  */
-export function estimateMotionBlur(gray: Float32Array, width: number, height: number): MotionBlur | null {
-  if (width < TILE || height < TILE) return null;
-  const fft = new Fft2d(TILE);
-  const window = hann(TILE);
-  // The tiles' log power spectra, averaged: the transform is linear, so one inverse of the
-  // average is the average of the tiles' cepstra. The mean of the logs is taken as the log of
-  // the product of the powers (far inside a double's range): one logarithm a frequency, not four.
-  const power = fft.halfSpectrum().fill(1);
-  const tile = new Float64Array(TILE * TILE);
-  const spectrum = fft.halfSpectrum();
-  for (const [cx, cy] of [
-    [width / 4, height / 4],
-    [(3 * width) / 4, height / 4],
-    [width / 4, (3 * height) / 4],
-    [(3 * width) / 4, (3 * height) / 4],
-  ]) {
-    const x0 = Math.max(0, Math.min(width - TILE, Math.round(cx - TILE / 2)));
-    const y0 = Math.max(0, Math.min(height - TILE, Math.round(cy - TILE / 2)));
-    let mean = 0;
-    for (let y = 0; y < TILE; y++) for (let x = 0; x < TILE; x++) mean += gray[(y0 + y) * width + x0 + x];
-    mean /= TILE * TILE;
-    for (let y = 0; y < TILE; y++) {
-      for (let x = 0; x < TILE; x++)
-        tile[y * TILE + x] = (gray[(y0 + y) * width + x0 + x] - mean) * window[y] * window[x];
-    }
-    fft.forwardReal(tile, spectrum);
-    for (let k = 0; k < spectrum.length; k += 2) {
-      power[k] *= spectrum[k] * spectrum[k] + spectrum[k + 1] * spectrum[k + 1] + 1e-3;
-    }
+export function estimateMotionBlur(cepstrum: Float64Array): MotionBlur | null {
+  const dip = deepestDip(cepstrum);
+  const streak = shakeStreak(cepstrum);
+  if (!streak) return dip;
+  if (streak.across < ALIKE_ALL_ROUND) {
+    if (dip && isAlong(dip, streak)) return dip;
+    if (streak.across <= STREAK_ALONE) return { dx: streak.dx, dy: streak.dy };
   }
-  const logPower = fft.halfSpectrum();
-  for (let k = 0; k < power.length; k += 2) logPower[k] = Math.log(power[k]) / 4;
-  // Only the rows of paths looked for are needed.
-  const cepstrum = fft.inverseReal(logPower, undefined, 0, LONGEST + 1);
+  return dip && isLone(cepstrum, dip) ? dip : null;
+}
+
+function isAlong(dip: MotionBlur, streak: MotionBlur): boolean {
+  const cos =
+    Math.abs(dip.dx * streak.dx + dip.dy * streak.dy) / Math.hypot(dip.dx, dip.dy) / Math.hypot(streak.dx, streak.dy);
+  return cos >= Math.cos((SAME_DIRECTION * Math.PI) / 180);
+}
+
+/** Whether the dip at the path's end is deep beside its ring's mean (or its ring is not below zero). */
+function isLone(cepstrum: Float64Array, { dx, dy }: MotionBlur): boolean {
+  const ring = ringMean(cepstrum, Math.round(Math.hypot(dx, dy)));
+  return ring >= 0 || cepstrumAt(cepstrum, dx, dy) <= LONE_DIP * ring;
+}
+
+/**
+ * The shake's path as the cepstrum's deepest dip: smearing along a path of length L multiplies
+ * the spectrum by a sinc whose zeros recur every 1/L along the path's direction, which shows
+ * in the cepstrum as a negative dip at (dx, dy), the path itself. Null when no dip is strong
+ * enough.
+ */
+function deepestDip(cepstrum: Float64Array): MotionBlur | null {
   let best: MotionBlur | null = null;
+  let deepest = STRONG_DIP;
   // Half the plane: the cepstrum of a real image is symmetric about the origin.
   for (let dy = 0; dy <= LONGEST; dy++) {
     for (let dx = -LONGEST; dx <= LONGEST; dx++) {
       const r = Math.hypot(dx, dy);
       if (r < SHORTEST || r > LONGEST || (dy === 0 && dx < 0)) continue;
-      const dip = cepstrum[dy * TILE + ((dx + TILE) % TILE)];
-      if (dip < STRONG_DIP && (!best || dip < best.dip)) best = { dx, dy, dip };
+      const dip = cepstrumAt(cepstrum, dx, dy);
+      if (dip < deepest) {
+        deepest = dip;
+        best = { dx, dy };
+      }
     }
   }
   return best;
-}
-
-function hann(n: number): Float64Array {
-  return Float64Array.from({ length: n }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1)));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deconvolveMotion } from './wiener';
+import { linePsf } from './blur-kernels';
+import { deconvolve } from './wiener';
 
 /** Print-like noise: a gray image of random levels, blocky so it has edges. */
 function noisyImage(width: number, height: number, seed: number): Float32Array {
@@ -17,7 +18,7 @@ function bytesOf(values: Float32Array): Buffer {
   return Buffer.from(values.buffer, values.byteOffset, values.byteLength);
 }
 
-describe('motion deconvolution', () => {
+describe('deconvolution', () => {
   // Tiles hanging over the foot see its last row repeated; a taller image with that row
   // repeated below must give the same rows back, to the bit.
   it.each([
@@ -30,9 +31,9 @@ describe('motion deconvolution', () => {
     const extended = new Float32Array(width * taller);
     extended.set(image);
     for (let y = height; y < taller; y++) extended.copyWithin(y * width, (height - 1) * width, height * width);
-    const blur = { dx: 7, dy: 3, dip: -0.05 };
-    const out = deconvolveMotion(image, width, height, blur);
-    const fromTaller = deconvolveMotion(extended, width, taller, blur).subarray(0, width * height);
+    const psf = linePsf(7, 3);
+    const out = deconvolve(image, width, height, psf, 0.03);
+    const fromTaller = deconvolve(extended, width, taller, psf, 0.03).subarray(0, width * height);
     expect(bytesOf(out).equals(bytesOf(fromTaller))).toBe(true);
   });
 });

@@ -1,27 +1,28 @@
 import { Fft2d } from './fft2d';
-import { MotionBlur, TILE } from './motion-blur';
+import { TILE } from './page-cepstrum';
 
 /** Each tile's border, read for context and thrown away: wider than any blur path's half. */
 const MARGIN = 32;
-/**
- * Noise-to-signal power the Wiener filter assumes. Lower sharpens more and amplifies the photo's
- * grain more: on the scan-fidelity photos 0.003 and 0.01 turned blurred pages into noise, 0.03
- * read best, 0.1 gave back less of the lost detail.
- */
-const NOISE_TO_SIGNAL = 0.03;
-/** Points along the blur path spread onto the kernel's pixels: many more than the path is long. */
-const PATH_SAMPLES = 200;
+/** The least noise-to-signal power, as a share of that at a quarter cycle a pixel. */
+const LEAST_NOISE = 0.25;
 
 /**
- * The image with a straight motion blur taken out: Wiener deconvolution, tile by tile
- * (overlapping 512 x 512 tiles, whose borders are dropped), since the blur of a hand-held shot
- * is the same across a page and a page-sized transform would cost more for the same result.
+ * The image with a blur (`psf`, a tile-sized kernel as `blur-kernels` lays it out) taken out:
+ * Wiener deconvolution, tile by tile (overlapping 512 x 512 tiles, whose borders are dropped),
+ * since the blur of a shaken or defocused shot is the same across a page and a page-sized
+ * transform would cost more for the same result.
  */
-export function deconvolveMotion(gray: Float32Array, width: number, height: number, blur: MotionBlur): Float32Array {
+export function deconvolve(
+  gray: Float32Array,
+  width: number,
+  height: number,
+  psf: Float64Array,
+  noiseToSignal: number,
+): Float32Array {
   // The tile's side as a local: an imported binding read in the loops is a property look-up.
   const side = TILE;
   const fft = new Fft2d(side);
-  const filter = wienerFilter(fft.forwardReal(linePsf(blur)));
+  const filter = wienerFilter(fft.forwardReal(psf), noiseToSignal);
   const out = new Float32Array(gray.length);
   const tile = new Float64Array(side * side);
   const spectrum = fft.halfSpectrum();
@@ -61,38 +62,27 @@ export function deconvolveMotion(gray: Float32Array, width: number, height: numb
   return out;
 }
 
-/** conj(H) / (|H|^2 + K), laid out like the half spectrum. */
-function wienerFilter(h: Float64Array): Float64Array {
+/**
+ * conj(H) / (|H|^2 + K), laid out like the half spectrum, K being `noiseToSignal` at a quarter
+ * cycle a pixel and growing with the frequency: a page's power falls with the frequency while
+ * the grain's stays flat. On the scan-fidelity photos this read better than a constant K (shakes
+ * and defocus alike), and a K growing with the square as well as this. K keeps to a quarter of
+ * that at least, so the zeros of a long path near the spectrum's centre amplify nothing wildly.
+ */
+function wienerFilter(h: Float64Array, noiseToSignal: number): Float64Array {
   const out = new Float64Array(h.length);
-  for (let k = 0; k < h.length; k += 2) {
-    const d = h[k] * h[k] + h[k + 1] * h[k + 1] + NOISE_TO_SIGNAL;
-    out[k] = h[k] / d;
-    out[k + 1] = -h[k + 1] / d;
+  const halfWidth = TILE / 2 + 1;
+  for (let v = 0, k = 0; v < TILE; v++) {
+    const fy = (v <= TILE / 2 ? v : TILE - v) / TILE;
+    for (let u = 0; u < halfWidth; u++, k += 2) {
+      const fx = u / TILE;
+      const noise = noiseToSignal * Math.max(LEAST_NOISE, 4 * Math.sqrt(fx * fx + fy * fy));
+      const d = h[k] * h[k] + h[k + 1] * h[k + 1] + noise;
+      out[k] = h[k] / d;
+      out[k + 1] = -h[k + 1] / d;
+    }
   }
   return out;
-}
-
-/** The blur path as a tile-sized kernel centred on the origin (wrapping), summing to 1. */
-function linePsf({ dx, dy }: MotionBlur): Float64Array {
-  const psf = new Float64Array(TILE * TILE);
-  for (let i = 0; i < PATH_SAMPLES; i++) {
-    const t = i / (PATH_SAMPLES - 1) - 0.5;
-    const x = t * dx;
-    const y = t * dy;
-    const x0 = Math.floor(x);
-    const y0 = Math.floor(y);
-    const fx = x - x0;
-    const fy = y - y0;
-    splat(psf, x0, y0, (1 - fx) * (1 - fy));
-    splat(psf, x0 + 1, y0, fx * (1 - fy));
-    splat(psf, x0, y0 + 1, (1 - fx) * fy);
-    splat(psf, x0 + 1, y0 + 1, fx * fy);
-  }
-  return psf;
-}
-
-function splat(psf: Float64Array, x: number, y: number, weight: number): void {
-  psf[((y + TILE) % TILE) * TILE + ((x + TILE) % TILE)] += weight / PATH_SAMPLES;
 }
 
 function clamp(i: number, n: number): number {

@@ -25,15 +25,16 @@ const CURVE_SCALE = 512;
 const CURVE_SIZE = 256 * CURVE_SCALE;
 
 /**
- * "Enhanced": a page measured blurred (`pageBlur`) has camera shake taken out first; then every
- * channel is divided by the paper's colour at that spot, so shading, shadows and colour casts
- * go and the paper turns white while inks keep their hue; then a tone curve that clips paper
+ * "Enhanced": a page measured blurred (`pageBlur`) has camera shake or defocus taken out first;
+ * then every channel is divided by the paper's colour at that spot, so shading, shadows and
+ * colour casts go and the paper turns white while inks keep their hue; then a tone curve that clips paper
  * noise to white and stretches the darkest ink to black; a page measured sharp is then lightly
  * sharpened.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 5.72
- * (sharp pages 2.00, blurred 6.98) against 8.36 for the page as photographed; without the
- * deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly is heavy blur, defocus
- * above all, which no deconvolution tried here mended.
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 5.36
+ * (sharp pages 2.00, blurred 6.50) against 8.36 for the page as photographed; without the
+ * deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly is heavy blur: in a
+ * trial with the true blur kernels (measured against the clean pages) Wiener deconvolution
+ * took the blurred pages to ~6.0 only, the photo's grain drowning what the blur left.
  */
 export function enhancePage(photographed: Raster): Raster {
   const sharp = pageBlur(photographed) < BLURRED;
