@@ -23,7 +23,9 @@ const WORKING_LONG_SIDE = 2000;
  * as they are (the same raster).
  * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.50 after Enhanced,
  * against 6.98 with shakes alone (the dip only, a constant noise level) and 7.72 without any
- * deblurring; a blurred 12 MP page takes TIMING.
+ * deblurring; a blurred 12 MP page takes ~230-260 ms in Node (load 10-24 on 15 cores), as
+ * long as the shake estimate alone took beside it: the Wiener tiles about 45% of it, adding
+ * the change to the full-size page 30%.
  */
 export function deblurPage(page: Raster): Raster {
   const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
