@@ -8,6 +8,11 @@
  *     routes are answered with this version's cached index.html, shell files come from the
  *     cache. Large optional files (OCR engine and data, other screens) are cached when first
  *     used instead, so the install downloads only what every start needs.
+ *     Chromium also builds compiled code for scripts put into the cache during install, but
+ *     as classic scripts: the shell's scripts are ES modules, so that compile fails and stores
+ *     nothing. The first start served from here builds main.js's code cache itself once it has
+ *     run (110 ms on the main thread at 4x CPU slowdown, as a second visit served from the
+ *     HTTP cache does), and later starts load it.
  * (c) Updates without stranding open pages: the browser checks sw.js on each start; a new
  *     version precaches into a cache of its own and takes over at once, so the next start
  *     runs it. A page still running an older shell keeps being served that shell's files
