@@ -3,12 +3,10 @@ import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CameraBarLoaderComponent } from '../shared/camera-bar/camera-bar-loader.component';
 import { HomePage } from './home.page';
@@ -21,8 +19,6 @@ import { HomePage } from './home.page';
     IonContent,
     IonFooter,
     IonSpinner,
-    IonIcon,
-    IonText,
     IonSegment,
     IonSegmentButton,
     IonLabel,

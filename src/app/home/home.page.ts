@@ -2,19 +2,6 @@ import { Component, OnInit, computed, inject, signal, type Signal } from '@angul
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  cameraOutline,
-  cardOutline,
-  createOutline,
-  documentOutline,
-  folderOpenOutline,
-  imagesOutline,
-  qrCodeOutline,
-  shareSocialOutline,
-  starOutline,
-  textOutline,
-} from 'ionicons/icons';
 import { ADS } from '../platform/ads/ads.definitions';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner/barcode-scanner.definitions';
 import { CAMERA } from '../platform/camera/camera.definitions';
@@ -36,19 +23,6 @@ export type HomeSegment = 'document' | 'bar' | 'qr';
 export const BARCODE_PROMPT = 'Place a barcode inside the scan area';
 export const QRCODE_PROMPT = 'Place a qrcode inside the scan area';
 export const TEXT_NOT_FOUND = 'Text not found.';
-
-addIcons({
-  cameraOutline,
-  cardOutline,
-  createOutline,
-  documentOutline,
-  folderOpenOutline,
-  imagesOutline,
-  qrCodeOutline,
-  shareSocialOutline,
-  starOutline,
-  textOutline,
-});
 
 @Component({
   selector: 'app-home',
