@@ -65,6 +65,27 @@ describe('home screen waits for the banner', () => {
   }
 });
 
+describe('home screen segment bar', () => {
+  test('scrolls on a screen too narrow for its three segments, and a tap still picks a segment', async () => {
+    const app = await openApp({ serviceWorkers: 'block' });
+    try {
+      const { page } = app;
+      await waitForHome(page);
+      await page.setViewportSize({ width: 200, height: 844 });
+      const bar = page.locator('app-home ion-segment.segment-scrollable');
+      await bar.waitFor();
+      const overflow = await bar.evaluate((element) => element.scrollWidth - element.clientWidth);
+      assert.ok(overflow > 0, `the segments overflow the bar (by ${overflow} px)`);
+      await bar.evaluate((element) => element.scrollTo({ left: element.scrollWidth, behavior: 'instant' }));
+      assert.ok((await bar.evaluate((element) => element.scrollLeft)) > 0, 'the bar scrolled');
+      await page.locator('ion-segment-button[value="qr"]').click();
+      await page.waitForSelector('ion-segment-button[value="qr"].segment-button-checked');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('back key', () => {
   let app: App;
   before(async () => {

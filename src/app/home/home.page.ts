@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal, type Signal } from '@angular/core';
+import { Component, OnInit, afterNextRender, computed, inject, signal, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
@@ -15,6 +15,7 @@ import { CamService, cameraFailureMessage } from '../services/cam.service';
 import { GlobalService } from '../services/global.service';
 import { WorkingPageSet } from '../services/working-page-set';
 import { CODE_RESULT, NO_RESULT, TEXT_RESULT } from '../services/scan-result';
+import { afterNextPaint } from '../shared/after-next-paint';
 import { LazyLoadingController, LazyToastController } from '../shared/overlay-controllers';
 import { presentToast } from '../shared/toast';
 
@@ -54,6 +55,19 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly isLoaidng: Signal<boolean> = this.cam.isLoaidng;
   /** Photos of the multi-shot capture so far. */
   protected readonly photoCount = computed(() => this.pageSet.multipledocs().length);
+  /**
+   * The segment bar scrolls from the screen's first paint on. A scrollable bar measures itself
+   * and its checked button as its buttons come in, which made the browser lay out the whole
+   * half-built screen in the middle of its first render (about 20 ms on a slow phone), and
+   * once more in the next frame. All three segments fit at first, so there is nothing to scroll
+   * to before then. The bar's swipe-to-select gesture is off once it scrolls, as Ionic has it
+   * for a scrollable bar.
+   */
+  protected readonly segmentScrolls = signal(false);
+
+  constructor() {
+    afterNextRender(() => afterNextPaint(() => this.segmentScrolls.set(true)));
+  }
 
   ngOnInit(): void {
     this.platform.ready().then(() => {
