@@ -44,6 +44,11 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * took the blurred pages to ~6.0 only, the photo's grain drowning what the blur left.
  */
 export function enhancePage(photographed: Raster): Raster {
+  return enhance(photographed).page;
+}
+
+/** The "Enhanced" page, and whether it was deblurred (its tones are then set otherwise). */
+export function enhance(photographed: Raster): { page: Raster; deblurred: boolean } {
   const sharp = pageBlur(photographed) < BLURRED;
   const page = sharp ? photographed : deblurPage(photographed);
   const bg = estimatePaperBackground(page);
@@ -83,7 +88,7 @@ export function enhancePage(photographed: Raster): Raster {
     }
   }
   if (sharp) sharpenInPlace(result, SHARPENING);
-  return result;
+  return { page: result, deblurred: page !== photographed };
 }
 
 function toneCurve(black: number, white: number): Uint8Array {
