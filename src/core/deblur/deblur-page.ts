@@ -28,15 +28,20 @@ const WORKING_LONG_SIDE = 2000;
  * the change to the full-size page 30%.
  */
 export function deblurPage(page: Raster): Raster {
+  return deblurred(page).page;
+}
+
+/** `deblurPage`, telling whether a shake was taken out (it leaves more grain than a disk). */
+export function deblurred(page: Raster): { page: Raster; shake: boolean } {
   const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
   const width = Math.floor(page.width / factor);
   const height = Math.floor(page.height / factor);
   const gray = shrunkLuminance(page, factor);
   const blur = blurKernel(gray, width, height);
-  if (!blur) return page;
+  if (!blur) return { page, shake: false };
   const sharp = deconvolve(gray, width, height, blur.psf, blur.noise);
   for (let i = 0; i < sharp.length; i++) sharp[i] -= gray[i];
-  return withChange(page, sharp, width, height, factor);
+  return { page: withChange(page, sharp, width, height, factor), shake: blur.shake };
 }
 
 /**
@@ -50,13 +55,17 @@ const SHAKE_NOISE = 0.03;
 const DEFOCUS_NOISE = 0.1;
 
 /** The page's blur as a kernel for `deconvolve`, with the noise level to undo it at; null when unknown. */
-function blurKernel(gray: Float32Array, width: number, height: number): { psf: Float64Array; noise: number } | null {
+function blurKernel(
+  gray: Float32Array,
+  width: number,
+  height: number,
+): { psf: Float64Array; noise: number; shake: boolean } | null {
   const cepstrum = pageCepstrum(gray, width, height);
   if (!cepstrum) return null;
   const motion = estimateMotionBlur(cepstrum);
-  if (motion) return { psf: linePsf(motion.dx, motion.dy), noise: SHAKE_NOISE };
+  if (motion) return { psf: linePsf(motion.dx, motion.dy), noise: SHAKE_NOISE, shake: true };
   const defocus = estimateDefocusBlur(cepstrum);
-  return defocus && { psf: diskPsf(defocus.radius), noise: DEFOCUS_NOISE };
+  return defocus && { psf: diskPsf(defocus.radius), noise: DEFOCUS_NOISE, shake: false };
 }
 
 /** Byte value + change + 255, for change in [-255, 255], clipped to a byte: a look-up, no compares. */

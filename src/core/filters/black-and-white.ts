@@ -12,19 +12,19 @@ import { enhance } from './enhance';
  */
 const THRESHOLD = 165;
 /**
- * The level on a deblurred page, whose paper "Enhanced" whitens from a lower level (strokes come
- * out lighter): on the deblurred scan-fidelity pages the sum of their CERs was 7.22 at 165, 6.81
- * at 190 and 7.15 at 210, both halves of the set best at 190.
+ * The level on a page a shake was taken out of, whose paper "Enhanced" whitens from a lower
+ * level (strokes come out lighter): on those scan-fidelity pages the sum of their CERs was
+ * 7.22 at 165, 6.81 at 190 and 7.15 at 210, both halves of the set best at 190.
  */
-const DEBLURRED_THRESHOLD = 190;
+const SHAKEN_THRESHOLD = 190;
 
 /**
  * "Black & white": every pixel pure black or pure white, decided against the paper around it.
  * Crisp text and a small file (flat white compresses to almost nothing).
  */
 export function blackAndWhitePage(page: Raster): Raster {
-  const { page: enhanced, deblurred } = enhance(page);
-  const threshold = deblurred ? DEBLURRED_THRESHOLD : THRESHOLD;
+  const { page: enhanced, shake } = enhance(page);
+  const threshold = shake ? SHAKEN_THRESHOLD : THRESHOLD;
   const { channels: ch, data } = enhanced;
   const words = rgbaWords(enhanced);
   if (words) {
