@@ -16,16 +16,17 @@ const WORKING_LONG_SIDE = 2000;
 
 /**
  * Takes out camera shake or defocus from a page already measured blurred (`pageBlur`; a blur
- * guessed on a sharp page wrecks it). The blur is read off the cepstrum of the page's tiles
- * (`pageCepstrum`): a shake's straight path (`estimateMotionBlur`), else a defocus disk
- * (`estimateDefocusBlur`); a Wiener filter undoes it on the luminance and the change is added
- * to every channel, so inks keep their colour. Pages whose blur reads as neither are returned
- * as they are (the same raster).
- * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.50 after Enhanced,
- * against 6.98 with shakes alone (the dip only, a constant noise level) and 7.72 without any
- * deblurring; a blurred 12 MP page takes ~230-260 ms in Node (load 10-24 on 15 cores), as
- * long as the shake estimate alone took beside it: the Wiener tiles about 45% of it, adding
- * the change to the full-size page 30%.
+ * guessed on a sharp page wrecks it). The blur is read off the cepstrum of the page's tiles with
+ * the most print (`pageCepstrum`): a shake's straight path (`estimateMotionBlur`), else a defocus
+ * disk (`estimateDefocusBlur`); a Wiener filter undoes it on the luminance and the change is
+ * added to every channel, so inks keep their colour. Pages whose blur reads as neither are
+ * returned as they are (the same raster).
+ * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 5.49 after Enhanced
+ * (which also whitens a deshaken page's grain), 6.50 with the cepstrum of the page's quarters and
+ * whole-pixel paths, 6.98 with shakes alone (the dip only, a constant noise level) and 7.72
+ * without any deblurring; a blurred 12 MP page takes ~230-260 ms in Node (load 10-24 on 15
+ * cores), as long as the shake estimate alone took beside it: the Wiener tiles about 45% of it,
+ * adding the change to the full-size page 30%.
  */
 export function deblurPage(page: Raster): Raster {
   return deblurred(page).page;

@@ -37,13 +37,12 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * "Enhanced": a page measured blurred (`pageBlur`) has camera shake or defocus taken out first;
  * then every channel is divided by the paper's colour at that spot, so shading, shadows and
  * colour casts go and the paper turns white while inks keep their hue; then a tone curve that
- * clips paper noise to white (more of it where a shake was taken out) and stretches the darkest ink to
- * black; a page measured sharp is then lightly sharpened.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 5.36
- * (sharp pages 2.00, blurred 6.50) against 8.36 for the page as photographed; without the
- * deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly is heavy blur: in a
- * trial with the true blur kernels (measured against the clean pages) Wiener deconvolution
- * took the blurred pages to ~6.0 only, the photo's grain drowning what the blur left.
+ * clips paper noise to white (more of it where a shake was taken out) and stretches the darkest
+ * ink to black; a page measured sharp is then lightly sharpened.
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 4.61
+ * (sharp pages 2.00, blurred 5.49; even half 3.74, odd 6.08) against 8.36 for the page as
+ * photographed; without the deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly
+ * is heavy blur, the photo's grain drowning what the blur left.
  */
 export function enhancePage(photographed: Raster): Raster {
   return enhance(photographed).page;
