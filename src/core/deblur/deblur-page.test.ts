@@ -5,7 +5,7 @@ import { boxBlur } from '../testing/box-blur';
 import { picturePage, uniformPage } from '../testing/plain-pages';
 import { shaken } from '../testing/shaken';
 import { renderTextPage } from '../testing/synthetic-text';
-import { deblurPage } from './deblur-page';
+import { deblurPage, deblurred } from './deblur-page';
 import { estimateDefocusBlur } from './defocus-blur';
 import { estimateMotionBlur } from './motion-blur';
 import { BLURRED, pageBlur } from './page-blur';
@@ -141,16 +141,19 @@ describe('deblurring', () => {
     else expect(pageBlur(photo)).toBeLessThan(BLURRED / 2);
   });
 
-  // A disk wipes out more of the print than a shake of its width, and less comes back.
+  // A disk wipes out more of the print than a shake of its width, and less comes back; which
+  // of the two was taken out is told (a shake leaves more grain behind).
   it.each([
-    ['shaken along (8, 0)', shaken(page, 8, 0), page, 0.85],
-    ['shaken along (5, 5)', shaken(page, 5, 5), page, 0.85],
-    ['shaken along (14, 7)', shaken(stroked, 14, 7), stroked, 0.85],
-    ['out of focus (a disk of radius 4.5)', defocused(stroked, 4.5), stroked, 0.9],
-  ])('brings a page %s closer to the print', (_, blurred, print, share) => {
-    const mended = deblurPage(blurred);
-    expect([mended.width, mended.height, mended.channels]).toEqual([print.width, print.height, 4]);
-    expect(meanDifference(mended, print)).toBeLessThan(share * meanDifference(blurred, print));
+    ['shaken along (8, 0)', shaken(page, 8, 0), page, 0.85, true],
+    ['shaken along (5, 5)', shaken(page, 5, 5), page, 0.85, true],
+    ['shaken along (14, 7)', shaken(stroked, 14, 7), stroked, 0.85, true],
+    ['out of focus (a disk of radius 4.5)', defocused(stroked, 4.5), stroked, 0.9, false],
+  ])('brings a page %s closer to the print', (_, blurred, print, share, shake) => {
+    const mended = deblurred(blurred);
+    expect(mended.shake).toBe(shake);
+    expect(mended.page).not.toBe(blurred);
+    expect([mended.page.width, mended.page.height, mended.page.channels]).toEqual([print.width, print.height, 4]);
+    expect(meanDifference(mended.page, print)).toBeLessThan(share * meanDifference(blurred, print));
   });
 
   // Pages with no print to measure, or all picture, come back whole and usable.

@@ -16,27 +16,33 @@ const WORKING_LONG_SIDE = 2000;
 
 /**
  * Takes out camera shake or defocus from a page already measured blurred (`pageBlur`; a blur
- * guessed on a sharp page wrecks it). The blur is read off the cepstrum of the page's tiles
- * (`pageCepstrum`): a shake's straight path (`estimateMotionBlur`), else a defocus disk
- * (`estimateDefocusBlur`); a Wiener filter undoes it on the luminance and the change is added
- * to every channel, so inks keep their colour. Pages whose blur reads as neither are returned
- * as they are (the same raster).
- * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 6.50 after Enhanced,
- * against 6.98 with shakes alone (the dip only, a constant noise level) and 7.72 without any
- * deblurring; a blurred 12 MP page takes ~230-260 ms in Node (load 10-24 on 15 cores), as
- * long as the shake estimate alone took beside it: the Wiener tiles about 45% of it, adding
- * the change to the full-size page 30%.
+ * guessed on a sharp page wrecks it). The blur is read off the cepstrum of the page's tiles with
+ * the most print (`pageCepstrum`): a shake's straight path (`estimateMotionBlur`), else a defocus
+ * disk (`estimateDefocusBlur`); a Wiener filter undoes it on the luminance and the change is
+ * added to every channel, so inks keep their colour. Pages whose blur reads as neither are
+ * returned as they are (the same raster).
+ * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 5.49 after Enhanced
+ * (which also whitens a deshaken page's grain), 6.50 with the cepstrum of the page's quarters and
+ * whole-pixel paths, 6.98 with shakes alone (the dip only, a constant noise level) and 7.72
+ * without any deblurring; a blurred 12 MP page takes ~230-260 ms in Node (load 10-24 on 15
+ * cores), as long as the shake estimate alone took beside it: the Wiener tiles about 45% of it,
+ * adding the change to the full-size page 30%.
  */
 export function deblurPage(page: Raster): Raster {
+  return deblurred(page).page;
+}
+
+/** `deblurPage`, telling whether a shake was taken out (it leaves more grain than a disk). */
+export function deblurred(page: Raster): { page: Raster; shake: boolean } {
   const factor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / WORKING_LONG_SIDE));
   const width = Math.floor(page.width / factor);
   const height = Math.floor(page.height / factor);
   const gray = shrunkLuminance(page, factor);
   const blur = blurKernel(gray, width, height);
-  if (!blur) return page;
+  if (!blur) return { page, shake: false };
   const sharp = deconvolve(gray, width, height, blur.psf, blur.noise);
   for (let i = 0; i < sharp.length; i++) sharp[i] -= gray[i];
-  return withChange(page, sharp, width, height, factor);
+  return { page: withChange(page, sharp, width, height, factor), shake: blur.shake };
 }
 
 /**
@@ -50,13 +56,17 @@ const SHAKE_NOISE = 0.03;
 const DEFOCUS_NOISE = 0.1;
 
 /** The page's blur as a kernel for `deconvolve`, with the noise level to undo it at; null when unknown. */
-function blurKernel(gray: Float32Array, width: number, height: number): { psf: Float64Array; noise: number } | null {
+function blurKernel(
+  gray: Float32Array,
+  width: number,
+  height: number,
+): { psf: Float64Array; noise: number; shake: boolean } | null {
   const cepstrum = pageCepstrum(gray, width, height);
   if (!cepstrum) return null;
   const motion = estimateMotionBlur(cepstrum);
-  if (motion) return { psf: linePsf(motion.dx, motion.dy), noise: SHAKE_NOISE };
+  if (motion) return { psf: linePsf(motion.dx, motion.dy), noise: SHAKE_NOISE, shake: true };
   const defocus = estimateDefocusBlur(cepstrum);
-  return defocus && { psf: diskPsf(defocus.radius), noise: DEFOCUS_NOISE };
+  return defocus && { psf: diskPsf(defocus.radius), noise: DEFOCUS_NOISE, shake: false };
 }
 
 /** Byte value + change + 255, for change in [-255, 255], clipped to a byte: a look-up, no compares. */

@@ -1,4 +1,5 @@
 import { cepstrumAt, ringMean } from './page-cepstrum';
+import { refinedDip } from './shake-path';
 import { shakeStreak } from './shake-streak';
 
 /** Shortest and longest blur path looked for as a dip, in pixels. */
@@ -52,12 +53,13 @@ export interface MotionBlur {
 export function estimateMotionBlur(cepstrum: Float64Array): MotionBlur | null {
   const dip = deepestDip(cepstrum);
   const streak = shakeStreak(cepstrum);
-  if (!streak) return dip;
+  const refined = dip && refinedDip(cepstrum, dip);
+  if (!streak) return refined;
   if (streak.across < ALIKE_ALL_ROUND) {
-    if (dip && isAlong(dip, streak)) return dip;
+    if (dip && isAlong(dip, streak)) return refined;
     if (streak.across <= STREAK_ALONE) return { dx: streak.dx, dy: streak.dy };
   }
-  return dip && isLone(cepstrum, dip) ? dip : null;
+  return dip && isLone(cepstrum, dip) ? refined : null;
 }
 
 function isAlong(dip: MotionBlur, streak: MotionBlur): boolean {
@@ -75,8 +77,10 @@ function isLone(cepstrum: Float64Array, { dx, dy }: MotionBlur): boolean {
 /**
  * The shake's path as the cepstrum's deepest dip: smearing along a path of length L multiplies
  * the spectrum by a sinc whose zeros recur every 1/L along the path's direction, which shows
- * in the cepstrum as a negative dip at (dx, dy), the path itself. Null when no dip is strong
- * enough.
+ * in the cepstrum as a negative dip at (dx, dy), the path itself, at whole offsets (the path
+ * taken is then refined to a fraction of a pixel by `refinedDip`: a path between two whole
+ * lengths splits its dip between them, and a kernel half a pixel off leaves the blur's zeros in
+ * place). Null when no dip is strong enough.
  */
 function deepestDip(cepstrum: Float64Array): MotionBlur | null {
   let best: MotionBlur | null = null;

@@ -1,13 +1,16 @@
 import { Fft2d } from './fft2d';
+import { printTiles } from './shake-tiles';
 
 /** Side of the tiles whose spectra are looked at (and of the deconvolution's tiles). */
 export const TILE = 512;
 /** Farthest offset from the origin (down or across) the cepstrum is read at. */
 export const REACH = 41;
+/** Tiles whose spectra are averaged. */
+const TILES = 4;
 
 /**
- * The cepstrum (inverse transform of the log power spectrum) of four tiles of the page,
- * averaged: a blur multiplies every tile's spectrum by the same kernel spectrum, whose zeros
+ * The cepstrum (inverse transform of the log power spectrum) of the four tiles of the page
+ * with the most print (`printTiles`), averaged: a blur multiplies every tile's spectrum by the same kernel spectrum, whose zeros
  * recur at a spacing set by the kernel's size and so show as negative dips at that distance
  * from the origin, where the page's own content spreads out. Tiles are windowed (Hann) so
  * their borders add no spectral lines; the transform is linear, so one inverse of the averaged
@@ -21,18 +24,12 @@ export function pageCepstrum(gray: Float32Array, width: number, height: number):
   const fft = new Fft2d(TILE);
   const window = hann(TILE);
   // The mean of the logs is taken as the log of the product of the powers (far inside a
-  // double's range): one logarithm a frequency, not four.
+  // double's range): one logarithm a frequency, not one a tile.
   const power = fft.halfSpectrum().fill(1);
   const tile = new Float64Array(TILE * TILE);
   const spectrum = fft.halfSpectrum();
-  for (const [cx, cy] of [
-    [width / 4, height / 4],
-    [(3 * width) / 4, height / 4],
-    [width / 4, (3 * height) / 4],
-    [(3 * width) / 4, (3 * height) / 4],
-  ]) {
-    const x0 = Math.max(0, Math.min(width - TILE, Math.round(cx - TILE / 2)));
-    const y0 = Math.max(0, Math.min(height - TILE, Math.round(cy - TILE / 2)));
+  const corners = printTiles(gray, width, height, TILE, TILES);
+  for (const [x0, y0] of corners) {
     let mean = 0;
     for (let y = 0; y < TILE; y++) for (let x = 0; x < TILE; x++) mean += gray[(y0 + y) * width + x0 + x];
     mean /= TILE * TILE;
@@ -46,7 +43,7 @@ export function pageCepstrum(gray: Float32Array, width: number, height: number):
     }
   }
   const logPower = fft.halfSpectrum();
-  for (let k = 0; k < power.length; k += 2) logPower[k] = Math.log(power[k]) / 4;
+  for (let k = 0; k < power.length; k += 2) logPower[k] = Math.log(power[k]) / corners.length;
   return fft.inverseReal(logPower, undefined, 0, REACH + 1);
 }
 

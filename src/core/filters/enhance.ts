@@ -1,4 +1,4 @@
-import { deblurPage } from '../deblur/deblur-page';
+import { deblurred } from '../deblur/deblur-page';
 import { BLURRED, pageBlur } from '../deblur/page-blur';
 import { Raster } from '../image/raster';
 import { rgbaWords } from '../image/rgba-words';
@@ -7,6 +7,15 @@ import { sharpenInPlace } from './sharpen';
 
 /** Paper at or above this share of its own level comes out pure white (paper grain, JPEG noise). */
 const WHITE_POINT = 0.9;
+/**
+ * The white point of a page a shake was taken out of: undoing a shake lifts the photo's grain
+ * into speckles that reading takes for print, so more of the paper's spread is clipped to
+ * white. On the scan-fidelity pages whose shake was taken out, the sum of their CERs was 6.71
+ * at 0.9, 6.19 at 0.85, 5.91 at 0.8, 6.32 at 0.75 and 7.20 at 0.7 (both halves of the set
+ * alike). Defocused pages, deconvolved more gently, read best at the usual 0.9 (4.60 against
+ * 4.95 at 0.8 over ten of them).
+ */
+const SHAKEN_WHITE_POINT = 0.8;
 /** Share of the page taken as the darkest ink when setting the black point. */
 const INK_SHARE = 0.005;
 /** The darkest ink is never set above this share of the paper: a blank page keeps its grain grey. */
@@ -27,21 +36,25 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
 /**
  * "Enhanced": a page measured blurred (`pageBlur`) has camera shake or defocus taken out first;
  * then every channel is divided by the paper's colour at that spot, so shading, shadows and
- * colour casts go and the paper turns white while inks keep their hue; then a tone curve that clips paper
- * noise to white and stretches the darkest ink to black; a page measured sharp is then lightly
- * sharpened.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 5.36
- * (sharp pages 2.00, blurred 6.50) against 8.36 for the page as photographed; without the
- * deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly is heavy blur: in a
- * trial with the true blur kernels (measured against the clean pages) Wiener deconvolution
- * took the blurred pages to ~6.0 only, the photo's grain drowning what the blur left.
+ * colour casts go and the paper turns white while inks keep their hue; then a tone curve that
+ * clips paper noise to white (more of it where a shake was taken out) and stretches the darkest
+ * ink to black; a page measured sharp is then lightly sharpened.
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 4.61
+ * (sharp pages 2.00, blurred 5.49; even half 3.74, odd 6.08) against 8.36 for the page as
+ * photographed; without the deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly
+ * is heavy blur, the photo's grain drowning what the blur left.
  */
 export function enhancePage(photographed: Raster): Raster {
+  return enhance(photographed).page;
+}
+
+/** The "Enhanced" page, and whether a shake was taken out of it (its tones are then set otherwise). */
+export function enhance(photographed: Raster): { page: Raster; shake: boolean } {
   const sharp = pageBlur(photographed) < BLURRED;
-  const page = sharp ? photographed : deblurPage(photographed);
+  const { page, shake } = sharp ? { page: photographed, shake: false } : deblurred(photographed);
   const bg = estimatePaperBackground(page);
   const { width, height, channels: ch, data } = page;
-  const curve = toneCurve(inkLevel(page, bg));
+  const curve = toneCurve(inkLevel(page, bg), shake ? SHAKEN_WHITE_POINT : WHITE_POINT);
   // Gains rather than paper levels are interpolated: a multiply a channel instead of a divide.
   const gains = bg.rgb.map((level) => CURVE_SCALE / level);
   // A deblurred page is this filter's own copy: written over, it spares a page-sized buffer.
@@ -76,13 +89,13 @@ export function enhancePage(photographed: Raster): Raster {
     }
   }
   if (sharp) sharpenInPlace(result, SHARPENING);
-  return result;
+  return { page: result, shake };
 }
 
-function toneCurve(black: number): Uint8Array {
+function toneCurve(black: number, white: number): Uint8Array {
   const curve = new Uint8Array(CURVE_SIZE);
   for (let k = 0; k < CURVE_SIZE; k++) {
-    const t = (k / CURVE_SCALE - black) / (WHITE_POINT - black);
+    const t = (k / CURVE_SCALE - black) / (white - black);
     curve[k] = Math.round(255 * Math.min(1, Math.max(0, t)));
   }
   return curve;

@@ -111,6 +111,24 @@ describe('page filters', () => {
     expect(Buffer.from(applyPageFilter(rgb, filter).data).equals(Buffer.from(fromRgba))).toBe(true);
   });
 
+  // Undoing a shake lifts the photo's grain into specks that reading takes for print.
+  it.each([
+    [8, 0],
+    [9, 4],
+    [5, 10],
+  ])('"Enhanced" leaves the bare paper of a page shaken along (%i, %i) white and its print dark', (dx, dy) => {
+    const print = renderTextPage({ width: 640, height: 840, paper: [225, 220, 210], ink: [40, 40, 45] });
+    const photo = uniformPage(640, 840, 0);
+    for (let i = 0; i < photo.data.length; i += 4) photo.data.set([225, 220, 210, 255], i);
+    photo.data.set(print.data.subarray(0, 640 * 420 * 4));
+    const out = applyPageFilter(shaken(photo, dx, dy), 'enhanced');
+    // Rows well below the print, clear of its smear.
+    const bare = out.data.subarray(500 * 640 * 4, 800 * 640 * 4);
+    const specks = bare.filter((v, i) => i % 4 === 1 && v < 250).length / (300 * 640);
+    expect(specks).toBeLessThan(0.001);
+    expect(darkAndLight({ ...out, data: out.data.subarray(0, 400 * 640 * 4), height: 400 })[0]).toBeGreaterThan(0.05);
+  });
+
   // A shaken page is deblurred into a copy that "Enhanced" then writes over: never the photo.
   it.each([
     ['sharp', renderTextPage({ width: 640, height: 840 })],
