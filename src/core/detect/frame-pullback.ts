@@ -1,7 +1,8 @@
 import { Point } from '../geometry/point';
+import { quadContains } from '../geometry/quad-contains';
 import { Raster } from '../image/raster';
 import { EdgeMap } from './edges';
-import { QuadCandidate, SideSource } from './quad-search';
+import { centroid, QuadCandidate, SideSource } from './quad-search';
 import { ColourStats, lerp, quadGrid } from './region-contrast';
 
 /** Samples across a quad: GRID x GRID points. */
@@ -48,13 +49,13 @@ export function pullBackFromFrame(
   for (const c of candidates) {
     if (c === best || c.score <= (pick === best ? -Infinity : pick.score)) continue;
     if (sidesOf(c).some((s) => s.border)) continue;
-    if (gridSamples(c.corners, r.width, r.height).some((p) => !contains(best.corners, p, 2))) continue;
+    if (gridSamples(c.corners, r.width, r.height).some((p) => !quadContains(best.corners, p[0], p[1], 2))) continue;
     const page: Point[] = [];
     const strip: Point[] = [];
-    for (const p of bestSamples) (contains(c.corners, p) ? page : strip).push(p);
+    for (const p of bestSamples) (quadContains(c.corners, p[0], p[1]) ? page : strip).push(p);
     if (page.length < MIN_INNER_SHARE * bestSamples.length || strip.length < MIN_STRIP_SAMPLES) continue;
     // Beyond the closed quad's new sides lies the strip: the desk is what lies beyond both quads.
-    const desk = deskSamples(c, r.width, r.height).filter((p) => !contains(best.corners, p));
+    const desk = deskSamples(c, r.width, r.height).filter((p) => !quadContains(best.corners, p[0], p[1]));
     if (looksLikeDesk(r, e, strip, desk, page)) pick = c;
   }
   return pick;
@@ -114,27 +115,10 @@ function deskSamples(c: QuadCandidate, w: number, h: number): Point[] {
 }
 
 function outward(q: readonly Point[], a: Point, b: Point, m: Point): Point {
-  const cx = (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4;
-  const cy = (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4;
+  const [cx, cy] = centroid(q);
   const length = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
   let nx = -(b[1] - a[1]) / length;
   let ny = (b[0] - a[0]) / length;
   if ((m[0] - cx) * nx + (m[1] - cy) * ny < 0) [nx, ny] = [-nx, -ny];
   return [m[0] + DESK_OFFSET * nx, m[1] + DESK_OFFSET * ny];
-}
-
-/** Whether p lies in the convex quad q, or within `margin` pixels of it. */
-function contains(q: readonly Point[], p: Point, margin = 0): boolean {
-  let sign = 0;
-  for (let k = 0; k < 4; k++) {
-    const a = q[k];
-    const b = q[(k + 1) % 4];
-    const length = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
-    const cross = ((b[0] - a[0]) * (p[1] - a[1]) - (b[1] - a[1]) * (p[0] - a[0])) / length;
-    if (Math.abs(cross) <= margin) continue;
-    const s = Math.sign(cross);
-    if (sign === 0) sign = s;
-    else if (s !== sign) return false;
-  }
-  return true;
 }

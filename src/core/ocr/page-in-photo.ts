@@ -1,5 +1,6 @@
 import { detectPageInPhoto } from '../detect/detect-page';
 import type { Quad } from '../geometry/point';
+import { quadContains } from '../geometry/quad-contains';
 import { grayscale, type GrayImage } from '../image/grayscale';
 import { Raster } from '../image/raster';
 import { warpPage } from '../warp/warp-page';
@@ -47,25 +48,11 @@ function meanInsideAndOutside(photo: Raster, q: Quad): { inside: number; outside
   const counts = [0, 0];
   for (let y = 0; y < height; y += step) {
     for (let x = 0; x < width; x += step) {
-      const k = insideQuad(q, x, y) ? 0 : 1;
+      const k = quadContains(q, x, y) ? 0 : 1;
       const p = (y * width + x) * ch;
       sums[k] += ch === 1 ? data[p] : (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
       counts[k]++;
     }
   }
   return { inside: sums[0] / Math.max(1, counts[0]), outside: sums[1] / Math.max(1, counts[1]) };
-}
-
-function insideQuad(q: Quad, x: number, y: number): boolean {
-  let sign = 0;
-  for (let k = 0; k < 4; k++) {
-    const [ax, ay] = q[k];
-    const [bx, by] = q[(k + 1) % 4];
-    const cross = (bx - ax) * (y - ay) - (by - ay) * (x - ax);
-    if (cross !== 0) {
-      if (sign !== 0 && Math.sign(cross) !== sign) return false;
-      sign = Math.sign(cross);
-    }
-  }
-  return true;
 }
