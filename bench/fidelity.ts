@@ -27,7 +27,7 @@ import { PAGE_FILE_EXTENSIONS, pageFileFormat } from '../src/core/filters/page-f
 import { applyPageFilter, PAGE_FILTERS, PageFilter } from '../src/core/filters/page-filter';
 import { Point, Quad } from '../src/core/geometry/point';
 import { turnOutline } from '../src/core/geometry/turn-outline';
-import { encodeBilevelPng } from '../src/core/image/bilevel-png';
+import { encodeBlackAndWhitePng } from '../src/core/image/black-and-white-png';
 import { rotateRaster } from '../src/core/image/rotate';
 import { encodeJpeg } from '../src/core/node/encode-jpeg';
 import { readPhoto } from '../src/core/node/read-photo';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
       const filtered = applyPageFilter(page, filter);
       filterTimes.get(filter)!.push(performance.now() - started);
       const format = pageFileFormat(filter);
-      const file = format === 'png' ? await encodeBilevelPng(filtered) : encodeJpeg(filtered);
+      const file = format === 'png' ? await encodeBlackAndWhitePng(filtered) : encodeJpeg(filtered);
       bytes.set(filter, bytes.get(filter)! + file.length);
       writeFileSync(join(options.out, filter, `${stem}.${PAGE_FILE_EXTENSIONS[format]}`), file);
     }

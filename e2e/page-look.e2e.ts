@@ -217,7 +217,7 @@ describe('the saved page', () => {
     assert.equal(detectTextOrientation(twice).turns, 2, 'upside down');
   });
 
-  test('"Black & white" keeps a small 1-bit PNG page that turns, goes into a PDF, and saves as a JPEG image', async () => {
+  test('"Black & white" keeps a small 2-bit PNG page that turns, goes into a PDF, and saves as a JPEG image', async () => {
     const original = await readFile(page, SCANS + (await scanWithFilter(page, documentPhoto, 'original')));
     await page.goto(new URL('/home', page.url()).href);
     assert.equal((await waitForAlert(page)).message, 'You have 1 unsaved page.');
@@ -227,17 +227,17 @@ describe('the saved page', () => {
     assert.match(name, /\.png$/);
     const bw = await readFile(page, SCANS + name);
     const size = greyPng(bw);
-    assert.equal(size.bits, 1);
+    assert.equal(size.bits, 2);
     assert.ok(bw.length <= 0.4 * original.length, `${bw.length} bytes against the original's ${original.length}`);
 
-    // Turned in the editor it stays a 1-bit PNG, on its side.
+    // Turned in the editor it stays a 2-bit PNG, on its side.
     await rotateInEditor(page);
     const [turnedName] = await listFiles(page, SCANS);
     assert.match(turnedName, /-turned-[0-9a-z]+\.png$/);
     assert.deepEqual(greyPng(await readFile(page, SCANS + turnedName)), {
       width: size.height,
       height: size.width,
-      bits: 1,
+      bits: 2,
     });
 
     await savePdf(page, 'Black and white');

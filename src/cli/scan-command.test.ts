@@ -123,15 +123,19 @@ describe('quillora scan', () => {
     else margin.forEach((level, c) => expect(Math.abs(level - [175, 168, 160][c])).toBeLessThanOrEqual(5));
   });
 
-  it('writes a black-and-white page as a 1-bit PNG, and a PDF of it', async () => {
+  it('writes a black-and-white page as a 2-bit PNG, and a PDF of it', async () => {
     const outDir = path('bw');
     expect(await scanCommand(['--filter', 'bw', '--out-dir', outDir, path('sideways.jpg')])).toBe(0);
     expect(readdirSync(outDir)).toEqual(['sideways.png']);
     const png = new Uint8Array(readFileSync(join(outDir, 'sideways.png')));
-    expect([png[24], png[25]]).toEqual([1, 0]); // 1 bit, greyscale
+    expect([png[24], png[25]]).toEqual([2, 0]); // 2 bits, greyscale
     const page = decodeImage(png);
     expect(page.height).toBeGreaterThan(page.width);
-    expect(new Set(page.data)).toEqual(new Set([0, 255]));
+    // Black, white and the two greys of strokes' edges, nothing else.
+    const levels = [...new Set(page.data)].sort((a, b) => a - b);
+    expect(levels[0]).toBe(0);
+    expect(levels.at(-1)).toBe(255);
+    expect(levels.filter((v) => ![0, 85, 170, 255].includes(v))).toEqual([]);
 
     const pdf = path('bw.pdf');
     expect(await scanCommand(['--filter', 'bw', '-o', pdf, path('sideways.jpg')])).toBe(0);

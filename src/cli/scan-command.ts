@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { detectPageInPhoto } from '../core/detect/detect-page';
-import { encodeBilevelPng } from '../core/image/bilevel-png';
+import { encodeBlackAndWhitePng } from '../core/image/black-and-white-png';
 import { encodeJpeg } from '../core/node/encode-jpeg';
 import { readPhoto } from '../core/node/read-photo';
 import { composeDocumentPdf } from '../core/pdf/compose-document';
@@ -39,7 +39,7 @@ interface ScannedPage {
  * photo without a recognisable page is kept whole, turned upright), turns it upright by its
  * text, applies the filter (default "enhanced") and either composes the
  * pages into one PDF with the app's layout or writes them as JPEG files (quality 0.9; "bw"
- * pages as 1-bit PNG).
+ * pages as 2-bit PNG).
  * A photo that cannot be read is reported and skipped; the exit status is then 1.
  */
 export async function scanCommand(args: string[]): Promise<number> {
@@ -90,7 +90,7 @@ async function straightenFile(file: string, filter: PageFilter): Promise<Uint8Ar
   if (!found) process.stderr.write(`quillora scan: ${file}: no page found, keeping the whole photo\n`);
   const corners = found ? found.corners : fullFrameCorners(raster.width, raster.height, orientation);
   const { page } = straightenUpright(raster, corners, filter);
-  return pageFileFormat(filter) === 'png' ? encodeBilevelPng(page) : encodeJpeg(page);
+  return pageFileFormat(filter) === 'png' ? encodeBlackAndWhitePng(page) : encodeJpeg(page);
 }
 
 /**

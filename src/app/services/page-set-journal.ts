@@ -140,7 +140,7 @@ export class PageSetJournal {
   }
 }
 
-/** Pages are JPEG files, or 1-bit PNG files for "Black & white". */
+/** Pages are JPEG files, or 2-bit PNG files for "Black & white". */
 function isPageFileName(name: string): boolean {
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return Object.values(PAGE_FILE_EXTENSIONS).includes(extension);

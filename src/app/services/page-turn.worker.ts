@@ -1,9 +1,9 @@
 /**
  * Turns a page picture a quarter clockwise off the UI thread: decode, draw turned, encode in
  * the picture's own format (a JPEG at the scanner's quality; a black-and-white page's PNG at
- * one bit a pixel). Bytes in, bytes out.
+ * two bits a pixel). Bytes in, bytes out.
  */
-import { encodeBilevelPng } from '../../core/image/bilevel-png';
+import { encodeBlackAndWhitePng } from '../../core/image/black-and-white-png';
 import { isPng } from '../../core/pdf/picture';
 import { OUTPUT_JPEG_QUALITY } from '../platform/scan/scan-settings';
 
@@ -41,7 +41,7 @@ async function turnClockwise(picture: Blob): Promise<Blob> {
     context.drawImage(bitmap, 0, 0);
     if (isPng(new Uint8Array(await picture.slice(0, 32).arrayBuffer()))) {
       const { width, height, data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      const png = await encodeBilevelPng({ width, height, channels: 4, data });
+      const png = await encodeBlackAndWhitePng({ width, height, channels: 4, data });
       return new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
     }
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: OUTPUT_JPEG_QUALITY });

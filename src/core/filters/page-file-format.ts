@@ -1,7 +1,7 @@
 import { PageFilter } from './page-filter';
 
 /**
- * How a page is stored: "Black & white" as a 1-bit PNG (a thresholded page in JPEG stays
+ * How a page is stored: "Black & white" as a 2-bit PNG (a thresholded page in JPEG stays
  * nearly as large as the photo), every other look as JPEG.
  */
 export type PageFileFormat = 'jpeg' | 'png';

@@ -59,16 +59,51 @@ describe('page filters', () => {
     expect(dark).toBeGreaterThan(0.05);
   });
 
-  it('"Original" is the photo; "Grayscale" is gray with the photo\'s brightness; "Black & white" is two levels', () => {
+  it('"Original" is the photo; "Grayscale" is gray with the photo\'s brightness', () => {
     expect(applyPageFilter(page, 'original')).toBe(page);
     const gray = applyPageFilter(page, 'grayscale');
     const [r, g, b] = meanOf(gray, 2, 2, 20, 100);
     expect(r).toBe(g);
     expect(g).toBe(b);
     expect(Math.abs(g - meanOf(page, 2, 2, 20, 100)[1])).toBeLessThan(8);
-    const bw = applyPageFilter(page, 'bw');
-    expect(new Set(bw.data.filter((_, i) => i % 4 !== 3))).toEqual(new Set([0, 255]));
-    expect(darkAndLight(bw)[0]).toBeGreaterThan(0.05);
+  });
+
+  // Black ink on white paper; greys (two of them) only where a stroke's edge crosses a pixel.
+  it.each([
+    ['sharp', 1],
+    ['blurred', 3],
+  ])('"Black & white" makes a %s page\'s paper pure white and its ink pure black, greys at edges only', (_, blur) => {
+    const print = shadedPage();
+    const bw = applyPageFilter(boxBlur(print, blur), 'bw');
+    const { width, height } = bw;
+    const ink = (x: number, y: number) => print.data[(y * width + x) * 4] < 80;
+    const around = (x: number, y: number, r: number, test: (x: number, y: number) => boolean) => {
+      for (let dy = -r; dy <= r; dy++) for (let dx = -r; dx <= r; dx++) if (!test(x + dx, y + dy)) return false;
+      return true;
+    };
+    // Away from any edge by the blur's reach and a pixel: paper and ink; the rest is along edges.
+    const reach = 1 + (blur - 1) / 2;
+    const seen = { paper: new Set<number>(), ink: new Set<number>(), edge: new Set<number>() };
+    let greys = 0;
+    for (let y = reach + 1; y < height - reach - 1; y++) {
+      for (let x = reach + 1; x < width - reach - 1; x++) {
+        const v = bw.data[(y * width + x) * 4];
+        const kind = around(x, y, reach + 1, (i, j) => !ink(i, j))
+          ? 'paper'
+          : around(x, y, reach, ink)
+            ? 'ink'
+            : 'edge';
+        seen[kind].add(v);
+        if (v === 85 || v === 170) greys++;
+      }
+    }
+    expect(seen.paper).toEqual(new Set([255]));
+    expect(seen.ink).toEqual(new Set([0]));
+    for (const v of seen.edge) expect([0, 85, 170, 255]).toContain(v);
+    if (blur > 1) expect(greys).toBeGreaterThan(0.01 * width * height);
+    const [dark, light] = darkAndLight(bw);
+    expect(dark + light).toBeGreaterThan(0.9);
+    expect(dark).toBeGreaterThan(0.05);
   });
 
   // Grey print: on a sharp page the ink along a letter's edge comes out darker than the ink

@@ -1,5 +1,5 @@
 /**
- * Writes PNG files by hand, for pictures that are one bit a pixel (black-and-white pages, QR
+ * Writes PNG files by hand, for pictures of a few levels (black-and-white pages, QR
  * codes): the browser's encoder writes 32 bits a pixel, and by hand the very same bytes come
  * out in the browser, a worker and Node.
  */

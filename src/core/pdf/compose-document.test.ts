@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBilevelPng } from '../image/bilevel-png';
+import { encodeBlackAndWhitePng } from '../image/black-and-white-png';
 import { Raster } from '../image/raster';
 import { composeDocumentPdf, composeIdCardPdf } from './compose-document';
 import { composePdf } from './compose-pdf';
@@ -102,7 +102,7 @@ describe('multi-page document PDF', () => {
     const page: Raster = { width, height, channels: 1, data: new Uint8Array(width * height).fill(255) };
     page.data.fill(0, 100 * width, 110 * width);
     const jpeg = makeJpeg(200, 280);
-    const pages = await readPdf(await composeDocumentPdf('A4', [jpeg, await encodeBilevelPng(page)]));
+    const pages = await readPdf(await composeDocumentPdf('A4', [jpeg, await encodeBlackAndWhitePng(page)]));
 
     expect(pages).toHaveLength(2);
     expectJpegUnchanged(pages[0].images[0], jpeg);

@@ -1,7 +1,7 @@
 /**
  * The scanner's heavy work, off the UI thread: decoding photos (EXIF orientation applied by
  * the browser), page detection and text orientation, perspective straightening and the page
- * filter at full resolution with small previews of each filter, and encoding (JPEG; a 1-bit
+ * filter at full resolution with small previews of each filter, and encoding (JPEG; a 2-bit
  * PNG for black and white), from the photo's bytes to the page's bytes.
  * Typed through a small local interface because the app's TypeScript setup has the DOM
  * library, not the worker one.
@@ -11,7 +11,7 @@ import { pageFileFormat } from '../../../core/filters/page-file-format';
 import { applyPageFilter, PAGE_FILTERS } from '../../../core/filters/page-filter';
 import type { Point, Quad } from '../../../core/geometry/point';
 import { turnOutline, type QuarterTurns } from '../../../core/geometry/turn-outline';
-import { encodeBilevelPng } from '../../../core/image/bilevel-png';
+import { encodeBlackAndWhitePng } from '../../../core/image/black-and-white-png';
 import { downscaleToFit } from '../../../core/image/downscale';
 import type { Raster } from '../../../core/image/raster';
 import { readPhotoOutline } from '../../../core/image/photo-outline';
@@ -177,7 +177,7 @@ async function straighten(request: StraightenRequest): Promise<void> {
   const page = applyPageFilter(straight, request.filter);
   const file =
     pageFileFormat(request.filter) === 'png'
-      ? ((await encodeBilevelPng(page)).buffer as ArrayBuffer)
+      ? ((await encodeBlackAndWhitePng(page)).buffer as ArrayBuffer)
       : await encodeJpeg(page);
   scope.postMessage(
     {
