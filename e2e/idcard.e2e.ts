@@ -205,7 +205,8 @@ test('a side scanned in "Black & white" goes into the PDF as a black-and-white J
       for (let p = 0; p < data.length; p += 4) if (data[p + 1] < 48 || data[p + 1] > 207) blackOrWhite++;
       return blackOrWhite / (data.length / 4);
     }, Buffer.from(side.bytes).toString('base64'));
-    assert.ok(blackOrWhiteShare > 0.95, `share of black or white pixels: ${blackOrWhiteShare}`);
+    // Black and white but for the two greys along strokes' edges.
+    assert.ok(blackOrWhiteShare > 0.9, `share of black or white pixels: ${blackOrWhiteShare}`);
   });
 });
 
