@@ -25,11 +25,13 @@ export const BLACK_AND_WHITE_LEVELS = [0, 85, 170, 255] as const;
  * lies within its pixel, which is what reading small print leans on; the two greys keep it.
  *
  * Measured on the scan-fidelity pages (sum of the 60 pages' CERs; "Enhanced" 13.69): a hard
- * threshold 16.48; steps of 20, 30 and 40 14.89, 14.38 and 14.21, the even and odd halves 7.29
- * and 7.10 at 30 ("Enhanced" 7.01 and 6.68). At 30, 96% of the pixels are black or white
- * and a page takes 14% of the photo's JPEG (a hard threshold 7%). A single grey (three levels)
- * read worse (15.90), sixteen levels no better (14.62). Also tried, with a hard threshold, and
- * worse: a midpoint between each cell's darkest ink and white, clearing lone pixels.
+ * threshold 16.48; steps of 20, 30 and 40 14.89, 14.38 and 14.21 (cer_ratio 4.84 at 30,
+ * "Enhanced" 4.61), the even and odd halves 7.26 and 7.12 at 30 ("Enhanced" 7.01 and 6.68). At
+ * 30, 96% of the pixels are black or white and a page takes 13% of the photo's JPEG (a hard
+ * threshold 7%). A single grey (three levels) read worse (15.90), sixteen levels no better
+ * (14.62), a wider step on deshaken pages no better (45: 14.34). Also tried, with a hard
+ * threshold, and worse: a midpoint between each cell's darkest ink and white, clearing lone
+ * pixels.
  */
 export function blackAndWhitePage(page: Raster): Raster {
   const { page: enhanced, shake } = enhance(page);
