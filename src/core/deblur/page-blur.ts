@@ -8,10 +8,10 @@ const MEASURED_LONG_SIDE = 2000;
 const REFERENCE_LONG_SIDE = 1300;
 /**
  * Pages measuring at least this are blurred. On the scan-fidelity photos (pages of about
- * 1000 x 1300 pixels) every sharp page measured at most 0.18 (all but one below 0.02), all
- * but one of the 28 pages tagged motion blur or defocus at least 0.4.
+ * 1000 x 1300 pixels) every sharp page measured 0.01 (the measure's floor), every one of the
+ * 28 pages tagged motion blur or defocus at least 0.32, all but three at least 0.5.
  */
-export const BLURRED = 0.3;
+export const BLURRED = 0.2;
 /** Side of the measured tiles, in pixels of the shrunk page. */
 const TILE_SIDE = 160;
 /** Tiles measured: the ones with the most edges, so print outweighs pictures and bare paper. */
