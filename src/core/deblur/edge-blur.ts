@@ -24,6 +24,16 @@ const GRAIN_MARGIN = 4;
 const FAINTEST = 1;
 /** A way needs this many edge crests to be measured: fewer say more about the print than the blur. */
 const FEWEST_CRESTS = 40;
+/** Share of a way's crests, the steepest, that sets its top steepness. */
+const TOP_SHARE = 0.05;
+/**
+ * Crests at least this share of their way's top steepness are measured. Fainter crests are
+ * often print next to other print (a letter's top beside its ascender), which the second blur
+ * spreads into one edge and so reads as blurred: on a noiseless page of sharp letters, crests
+ * from half the top read a blur of 1.4 px where the top's read none. On the scan-fidelity
+ * photos from 0.7 of the top sharp pages measured at most 0.04, blurred ones at least 0.35.
+ */
+const STEEP_SHARE = 0.7;
 
 /** A one-channel image, row by row. */
 export interface GrayImage {
@@ -49,8 +59,8 @@ interface Gradients {
  * across the edge) standing well above the photo's grain, sorted by the way they face: motion
  * blur smears only the edges across its path, and an edge read along another direction than its
  * own (a sharp rule slightly aslant, read across the shake) passes for sharp, as grain does.
- * Each way gives the median blur of its steeper half of crests (some edges of any page are
- * soft), the page its most blurred way. Paper grain and JPEG noise are smoothed away first (and
+ * Each way gives the median blur of its steepest crests (some edges of any page are soft), the
+ * page its most blurred way. Paper grain and JPEG noise are smoothed away first (and
  * that smoothing taken off the result). `images` are pieces of one page (the whole page, or
  * tiles of it), measured together: their edges are the page's. For its figures see `pageBlur`.
  */
@@ -112,7 +122,10 @@ function edgeCrests(gradients: Gradients[], floor: number): Crests {
   return crests;
 }
 
-/** The median blur of the steeper half of the crests facing `way` (0 for too few crests). */
+/**
+ * The median blur of the steepest crests facing `way` (0 for too few crests): those at least
+ * STEEP_SHARE as steep as the way's top (the steepness TOP_SHARE of its crests reach).
+ */
 function wayBlur({ way, steepness, blur, count }: Crests, facing: number): number {
   const steep = new Uint32Array(BINS);
   let total = 0;
@@ -122,8 +135,9 @@ function wayBlur({ way, steepness, blur, count }: Crests, facing: number): numbe
     total++;
   }
   if (total < FEWEST_CRESTS) return 0;
-  let level = BINS - 1;
-  for (let seen = steep[level]; seen * 2 < total; ) seen += steep[--level];
+  let top = BINS - 1;
+  for (let seen = steep[top]; seen < total * TOP_SHARE; ) seen += steep[--top];
+  const level = Math.floor(top * STEEP_SHARE);
   const blurs = new Uint32Array(BINS);
   let kept = 0;
   for (let k = 0; k < count; k++) {
