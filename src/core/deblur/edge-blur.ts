@@ -17,7 +17,8 @@ const BORDER = 8;
 const GRAIN_SHARE = 0.1;
 /**
  * An edge crest this many times steeper than the grain is print. On the scan-fidelity photos
- * 3 to 4 told every page as well; at 6 the edges of whole shaken pages fell below it.
+ * 3 and 4 told the pages alike (the lowest blurred page at 0.37 and 0.33); at 6 the edges
+ * across a shake of grainy pages began to fall below it (that page at 0.20).
  */
 const GRAIN_MARGIN = 4;
 /** Gradients below this (grey levels a pixel) are no edge even on a page without grain. */
@@ -31,7 +32,8 @@ const TOP_SHARE = 0.05;
  * often print next to other print (a letter's top beside its ascender), which the second blur
  * spreads into one edge and so reads as blurred: on a noiseless page of sharp letters, crests
  * from half the top read a blur of 1.4 px where the top's read none. On the scan-fidelity
- * photos from 0.7 of the top sharp pages measured at most 0.04, blurred ones at least 0.35.
+ * photos, from 0.7 of the top sharp pages measured 0.01 and blurred ones at least 0.33; from
+ * half the top, sharp pages up to 0.40.
  */
 const STEEP_SHARE = 0.7;
 
@@ -60,8 +62,8 @@ interface Gradients {
  * blur smears only the edges across its path, and an edge read along another direction than its
  * own (a sharp rule slightly aslant, read across the shake) passes for sharp, as grain does.
  * Each way gives the median blur of its steepest crests (some edges of any page are soft), the
- * page its most blurred way. Paper grain and JPEG noise are smoothed away first (and
- * that smoothing taken off the result). `images` are pieces of one page (the whole page, or
+ * page its most blurred way. Paper grain and JPEG noise are smoothed away first (and that
+ * smoothing taken off the result). `images` are pieces of one page (the whole page, or
  * tiles of it), measured together: their edges are the page's. For its figures see `pageBlur`.
  */
 export function edgeBlur(images: GrayImage[]): number {
@@ -75,14 +77,11 @@ export function edgeBlur(images: GrayImage[]): number {
     centralDifferences(once, width, height, d1);
     centralDifferences(twice, width, height, d2);
     const steepness = new Float32Array(data.length);
-    for (let i = 0; i < steepness.length; i++) steepness[i] = Math.hypot(d1[2 * i], d1[2 * i + 1]);
+    for (let i = 0; i < steepness.length; i++) steepness[i] = Math.sqrt(d1[2 * i] ** 2 + d1[2 * i + 1] ** 2);
     return { d1, d2, steepness, width, height };
   });
   const floor = Math.max(FAINTEST, GRAIN_MARGIN * grainLevel(gradients));
-  const crests = edgeCrests(gradients, floor);
-  let most = 0;
-  for (let way = 0; way < DIRECTIONS; way++) most = Math.max(most, wayBlur(crests, way));
-  return most;
+  return mostBlurredWay(edgeCrests(gradients, floor));
 }
 
 /** Edge crests steeper than `floor`: the way each faces, its steepness and the blur it reads. */
@@ -123,31 +122,37 @@ function edgeCrests(gradients: Gradients[], floor: number): Crests {
 }
 
 /**
- * The median blur of the steepest crests facing `way` (0 for too few crests): those at least
- * STEEP_SHARE as steep as the way's top (the steepness TOP_SHARE of its crests reach).
+ * The median blur of the steepest crests facing each way (those at least STEEP_SHARE as steep
+ * as the way's top, the steepness TOP_SHARE of its crests reach), the most of the ways with
+ * FEWEST_CRESTS at least.
  */
-function wayBlur({ way, steepness, blur, count }: Crests, facing: number): number {
-  const steep = new Uint32Array(BINS);
-  let total = 0;
+function mostBlurredWay({ way, steepness, blur, count }: Crests): number {
+  const steep = Array.from({ length: DIRECTIONS }, () => new Uint32Array(BINS));
+  const totals = new Uint32Array(DIRECTIONS);
   for (let k = 0; k < count; k++) {
-    if (way[k] !== facing) continue;
-    steep[Math.min(BINS - 1, ((steepness[k] * BINS) / STEEPEST) | 0)]++;
-    total++;
+    steep[way[k]][Math.min(BINS - 1, ((steepness[k] * BINS) / STEEPEST) | 0)]++;
+    totals[way[k]]++;
   }
-  if (total < FEWEST_CRESTS) return 0;
-  let top = BINS - 1;
-  for (let seen = steep[top]; seen < total * TOP_SHARE; ) seen += steep[--top];
-  const level = Math.floor(top * STEEP_SHARE);
-  const blurs = new Uint32Array(BINS);
-  let kept = 0;
+  const levels = steep.map((counts, w) => {
+    let top = BINS - 1;
+    for (let seen = counts[top]; seen < totals[w] * TOP_SHARE;) seen += counts[--top];
+    return (top * STEEP_SHARE * STEEPEST) / BINS;
+  });
+  const blurs = Array.from({ length: DIRECTIONS }, () => new Uint32Array(BINS));
+  const kept = new Uint32Array(DIRECTIONS);
   for (let k = 0; k < count; k++) {
-    if (way[k] !== facing || (((steepness[k] * BINS) / STEEPEST) | 0) < level) continue;
-    blurs[Math.min(BINS - 1, ((blur[k] * BINS) / MOST_BLUR) | 0)]++;
-    kept++;
+    if (steepness[k] < levels[way[k]]) continue;
+    blurs[way[k]][Math.min(BINS - 1, ((blur[k] * BINS) / MOST_BLUR) | 0)]++;
+    kept[way[k]]++;
   }
-  let bin = 0;
-  for (let seen = blurs[0]; seen * 2 < kept; ) seen += blurs[++bin];
-  return ((bin + 0.5) * MOST_BLUR) / BINS;
+  let most = 0;
+  for (let w = 0; w < DIRECTIONS; w++) {
+    if (totals[w] < FEWEST_CRESTS) continue;
+    let bin = 0;
+    for (let seen = blurs[w][0]; seen * 2 < kept[w];) seen += blurs[w][++bin];
+    most = Math.max(most, ((bin + 0.5) * MOST_BLUR) / BINS);
+  }
+  return most;
 }
 
 /** The steepness below which GRAIN_SHARE of the pixels lie (every other row and column). */
@@ -163,7 +168,7 @@ function grainLevel(gradients: Gradients[]): number {
     }
   }
   let bin = 0;
-  for (let seen = counts[0]; seen < total * GRAIN_SHARE; ) seen += counts[++bin];
+  for (let seen = counts[0]; seen < total * GRAIN_SHARE;) seen += counts[++bin];
   return ((bin + 1) * STEEPEST) / BINS;
 }
 

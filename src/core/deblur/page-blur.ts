@@ -9,7 +9,9 @@ const REFERENCE_LONG_SIDE = 1300;
 /**
  * Pages measuring at least this are blurred. On the scan-fidelity photos (pages of about
  * 1000 x 1300 pixels) every sharp page measured 0.01 (the measure's floor), every one of the
- * 28 pages tagged motion blur or defocus at least 0.32, all but three at least 0.5.
+ * 28 pages tagged motion blur or defocus at least 0.33, all but three at least 0.5 (with
+ * every edge read along eight fixed directions, a grainy form shaken along its rules measured
+ * 0.01, and two pages close to the threshold of 0.3 then used).
  */
 export const BLURRED = 0.2;
 /** Side of the measured tiles, in pixels of the shrunk page. */
