@@ -77,6 +77,25 @@ function withBlank(r: Raster): Raster {
   return out;
 }
 
+/**
+ * A form: faint grey stroked letters under dark ruled lines across the page, slightly aslant,
+ * with heavy grain. Shaken along its rules, the rules stay sharp, and read across the shake they
+ * and the grain have the steepest steps.
+ */
+function grainyForm(shake: number): Raster {
+  const data = stroked.data.map((v, i) => (i % 4 === 3 ? v : 255 - (255 - v) * 0.45));
+  for (let y = 40; y < stroked.height - 40; y += 48) {
+    for (let x = 40; x < stroked.width - 40; x++) data.set([20, 20, 25], ((y + (x >> 7)) * stroked.width + x) * 4);
+  }
+  const form = shake ? shaken({ ...stroked, data }, shake, 0) : { ...stroked, data };
+  let seed = 3;
+  for (let i = 0; i < form.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    if (i % 4 !== 3) form.data[i] = Math.min(255, Math.max(0, form.data[i] + (seed / 0x7fffffff - 0.5) * 40));
+  }
+  return form;
+}
+
 function cepstrumOf(r: Raster): Float64Array {
   return pageCepstrum(Float32Array.from(grayscale(r).data), r.width, r.height)!;
 }
@@ -101,6 +120,15 @@ describe('deblurring', () => {
     const blur = pageBlur(photo);
     if (blurred) expect(blur).toBeGreaterThan(BLURRED);
     else expect(blur).toBeLessThan(BLURRED / 2);
+  });
+
+  // Grain and sharp rules give a form the steepest steps whether or not it is shaken along them.
+  it.each([
+    ['a grainy sharp form', grainyForm(0), false],
+    ['a grainy form shaken along its rules', grainyForm(10), true],
+  ])('the edge measure tells %s', (_, photo, blurred) => {
+    if (blurred) expect(pageBlur(photo)).toBeGreaterThan(BLURRED);
+    else expect(pageBlur(photo)).toBeLessThan(BLURRED / 2);
   });
 
   // Shakes away from the vertical: this page's letters are all 6 px tall boxes, and their own

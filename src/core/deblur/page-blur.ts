@@ -8,8 +8,13 @@ const MEASURED_LONG_SIDE = 2000;
 const REFERENCE_LONG_SIDE = 1300;
 /**
  * Pages measuring at least this are blurred. On the scan-fidelity photos (pages of about
- * 1000 x 1300 pixels) every sharp page measured at most 0.18 (all but one below 0.02), all
- * but one of the 28 pages tagged motion blur or defocus at least 0.4.
+ * 1000 x 1300 pixels) every sharp page measured 0.01 (the measure's floor), every one of the
+ * 28 pages tagged motion blur or defocus at least 0.33, all but three at least 0.5 (with
+ * every edge read along eight fixed directions, a grainy form shaken along its rules measured
+ * 0.01). On the 48 harder page-detection photos (up to 12 MP, straightened along their true
+ * outlines), 22 of the 24 not tagged blurred measured at most 0.02, two soft ones 0.24 and
+ * 0.71, and 22 of the 24 tagged blurred at least 0.64 (the other two 0.01 and 0.15); at 0.2
+ * the page at 0.24 would have had a disk taken out of it.
  */
 export const BLURRED = 0.3;
 /** Side of the measured tiles, in pixels of the shrunk page. */
