@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linePsf } from './blur-kernels';
+import { diskPsf, linePsf } from './blur-kernels';
 import { deconvolve } from './wiener';
 
 /** Print-like noise: a gray image of random levels, blocky so it has edges. */
@@ -35,5 +35,22 @@ describe('deconvolution', () => {
     const out = deconvolve(image, width, height, psf, 0.03);
     const fromTaller = deconvolve(extended, width, taller, psf, 0.03).subarray(0, width * height);
     expect(bytesOf(out).equals(bytesOf(fromTaller))).toBe(true);
+  });
+
+  // The noise term must not dim what carries no detail: flat paper keeps its level and a wide
+  // field keeps its mean, whatever the kernel and noise level.
+  it.each([
+    ['a shake', linePsf(9, 4), 0.03],
+    ['a disk', diskPsf(3.5), 0.06],
+  ])('keeps the level of flat paper and the mean of a page under %s', (_, psf, noise) => {
+    const width = 600;
+    const height = 520;
+    const flat = new Float32Array(width * height).fill(200);
+    const out = deconvolve(flat, width, height, psf, noise);
+    expect(out.reduce((worst, v) => Math.max(worst, Math.abs(v - 200)), 0)).toBeLessThan(1e-3);
+    const page = noisyImage(width, height, 7);
+    const sharp = deconvolve(page, width, height, psf, noise);
+    const mean = (values: Float32Array) => values.reduce((sum, v) => sum + v, 0) / values.length;
+    expect(Math.abs(mean(sharp) - mean(page))).toBeLessThan(0.5);
   });
 });

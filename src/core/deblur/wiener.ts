@@ -68,16 +68,19 @@ export function deconvolve(
  * the grain's stays flat. On the scan-fidelity photos this read better than a constant K (shakes
  * and defocus alike), and a K growing with the square as well as this. K keeps to a quarter of
  * that at least, so the zeros of a long path near the spectrum's centre amplify nothing wildly.
+ * The filter is scaled to pass the zero frequency unchanged (the kernel sums to 1): K there
+ * would otherwise darken flat paper and every tone by a share of K.
  */
 function wienerFilter(h: Float64Array, noiseToSignal: number): Float64Array {
   const out = new Float64Array(h.length);
   const halfWidth = TILE / 2 + 1;
+  const unitGain = 1 + noiseToSignal * LEAST_NOISE;
   for (let v = 0, k = 0; v < TILE; v++) {
     const fy = (v <= TILE / 2 ? v : TILE - v) / TILE;
     for (let u = 0; u < halfWidth; u++, k += 2) {
       const fx = u / TILE;
       const noise = noiseToSignal * Math.max(LEAST_NOISE, 4 * Math.sqrt(fx * fx + fy * fy));
-      const d = h[k] * h[k] + h[k + 1] * h[k + 1] + noise;
+      const d = (h[k] * h[k] + h[k + 1] * h[k + 1] + noise) / unitGain;
       out[k] = h[k] / d;
       out[k + 1] = -h[k + 1] / d;
     }
