@@ -50,10 +50,14 @@ export function deblurred(page: Raster): { page: Raster; shake: boolean } {
  * Lower sharpens more and amplifies the photo's grain more. Shakes: on the scan-fidelity photos
  * 0.003 and 0.01 (constant) turned blurred pages into noise, 0.03 read best, 0.1 gave back less
  * of the lost detail. A disk's spectrum dips to near zero ring after ring, each a band of grain
- * to amplify: defocused pages read best at 0.1 (0.03 and 0.2 worse).
+ * to amplify: defocused pages read best at 0.1 against 0.03 and 0.2; since the filter passes
+ * the zero frequency unchanged, 0.06: the ten disk-deblurred pages' CER sum fell from 5.08 to
+ * 4.88 (even half 3.23 to 3.11, odd 1.85 to 1.77; 0.04 much the same). A per-page level set
+ * from the grain measured on bare paper was tried and dropped: the level each page read best
+ * at did not follow its grain.
  */
 const SHAKE_NOISE = 0.03;
-const DEFOCUS_NOISE = 0.1;
+const DEFOCUS_NOISE = 0.06;
 
 /** The page's blur as a kernel for `deconvolve`, with the noise level to undo it at; null when unknown. */
 function blurKernel(
