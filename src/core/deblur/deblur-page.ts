@@ -21,7 +21,7 @@ const WORKING_LONG_SIDE = 2000;
  * disk (`estimateDefocusBlur`); a Wiener filter undoes it on the luminance and the change is
  * added to every channel, so inks keep their colour. Pages whose blur reads as neither are
  * returned as they are (the same raster).
- * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 5.49 after Enhanced
+ * On the scan-fidelity photos the pages tagged blurred read at cer_ratio 5.37 after Enhanced
  * (which also whitens a deshaken page's grain), 6.50 with the cepstrum of the page's quarters and
  * whole-pixel paths, 6.98 with shakes alone (the dip only, a constant noise level) and 7.72
  * without any deblurring; a blurred 12 MP page takes ~230-260 ms in Node (load 10-24 on 15
@@ -51,10 +51,10 @@ export function deblurred(page: Raster): { page: Raster; shake: boolean } {
  * 0.003 and 0.01 (constant) turned blurred pages into noise, 0.03 read best, 0.1 gave back less
  * of the lost detail. A disk's spectrum dips to near zero ring after ring, each a band of grain
  * to amplify: defocused pages read best at 0.1 against 0.03 and 0.2; since the filter passes
- * the zero frequency unchanged, 0.06: the ten disk-deblurred pages' CER sum fell from 5.08 to
- * 4.88 (even half 3.23 to 3.11, odd 1.85 to 1.77; 0.04 much the same). A per-page level set
- * from the grain measured on bare paper was tried and dropped: the level each page read best
- * at did not follow its grain.
+ * the zero frequency unchanged, 0.06: the ten disk-deblurred pages' CER sum was 5.08 at 0.1,
+ * 5.01 at 0.08, 4.88 at 0.06 (even half 3.23 to 3.11, odd 1.85 to 1.77) and 4.91 at 0.04. A
+ * per-page level set from the grain measured on bare paper was tried and dropped: the level
+ * each page read best at did not follow its grain.
  */
 const SHAKE_NOISE = 0.03;
 const DEFOCUS_NOISE = 0.06;
