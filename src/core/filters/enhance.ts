@@ -52,7 +52,7 @@ export function enhancePage(photographed: Raster): Raster {
 export function enhance(photographed: Raster): { page: Raster; shake: boolean } {
   const sharp = pageBlur(photographed) < BLURRED;
   const { page, shake } = sharp ? { page: photographed, shake: false } : deblurred(photographed);
-  const bg = estimatePaperBackground(page);
+  const bg = estimatePaperBackground(page, { followShadows: true });
   const { width, height, channels: ch, data } = page;
   const curve = toneCurve(inkLevel(page, bg), shake ? SHAKEN_WHITE_POINT : WHITE_POINT);
   // Gains rather than paper levels are interpolated: a multiply a channel instead of a divide.

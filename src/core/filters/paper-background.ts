@@ -29,10 +29,14 @@ const DARKEST_PAPER = 0.3;
  * lines are darker than their paper, so the top of each cell's histogram is paper), then a
  * grey dilation over neighbouring cells (a cell filled with a heading or a table rule takes
  * its neighbours' paper) and two box smoothings (shadows are soft; a step would show).
+ * With `followShadows` the dilation is followed by an erosion (a grey closing), giving a shadow
+ * back the cell it lost along its edge, where a lit neighbour's level leaves the shadowed paper
+ * grey and blotched once divided. The text-orientation ink mask keeps the dilation alone: with
+ * the closing it turned one heavily defocused scan-fidelity page the wrong way.
  * Cells darker than `DARKEST_PAPER` of the page's paper are held at that level, so a large dark
  * picture keeps its darks instead of being divided to white.
  */
-export function estimatePaperBackground(page: Raster): PaperBackground {
+export function estimatePaperBackground(page: Raster, { followShadows = false } = {}): PaperBackground {
   const { width, height, channels: ch, data } = page;
   const long = Math.max(width, height);
   const cellSide = Math.max(4, Math.ceil(long / CELLS_ALONG_LONG_SIDE));
@@ -82,9 +86,10 @@ export function estimatePaperBackground(page: Raster): PaperBackground {
       rgb[o + 2] = n ? b / n : 255;
     }
   }
-  const dilated = dilateCells(rgb, cols, rows);
-  holdPictureCells(dilated);
-  const smooth = boxSmoothCells(boxSmoothCells(dilated, cols, rows), cols, rows);
+  const dilated = extremeOfNeighbours(rgb, cols, rows, 1);
+  const closed = followShadows ? extremeOfNeighbours(dilated, cols, rows, -1) : dilated;
+  holdPictureCells(closed);
+  const smooth = boxSmoothCells(boxSmoothCells(closed, cols, rows), cols, rows);
   for (let k = 0; k < smooth.length; k++) smooth[k] = Math.max(1, smooth[k]);
   return { cols, rows, cellWidth, cellHeight, rgb: smooth };
 }
@@ -93,8 +98,11 @@ function lumaOf(d: Uint8Array | Uint8ClampedArray, p: number): number {
   return (d[p] * 77 + d[p + 1] * 150 + d[p + 2] * 29) >> 8;
 }
 
-/** Each cell takes the brightest (by green, the channel closest to luminance) of its 3 x 3 neighbours. */
-function dilateCells(rgb: Float32Array, cols: number, rows: number): Float32Array {
+/**
+ * Each cell takes the brightest (`sign` 1) or darkest (-1) of its 3 x 3 neighbours, by green,
+ * the channel closest to luminance.
+ */
+function extremeOfNeighbours(rgb: Float32Array, cols: number, rows: number, sign: 1 | -1): Float32Array {
   const out = new Float32Array(rgb.length);
   for (let j = 0; j < rows; j++) {
     for (let i = 0; i < cols; i++) {
@@ -106,7 +114,7 @@ function dilateCells(rgb: Float32Array, cols: number, rows: number): Float32Arra
           const ii = i + di;
           if (ii < 0 || ii >= cols) continue;
           const k = (jj * cols + ii) * 3;
-          if (rgb[k + 1] > rgb[best + 1]) best = k;
+          if (sign * (rgb[k + 1] - rgb[best + 1]) > 0) best = k;
         }
       }
       const o = (j * cols + i) * 3;
