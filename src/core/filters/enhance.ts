@@ -16,6 +16,17 @@ const WHITE_POINT = 0.9;
  * 4.95 at 0.8 over ten of them).
  */
 const SHAKEN_WHITE_POINT = 0.8;
+/**
+ * On a sharp page, paper is clipped to white from this many standard deviations of its grain
+ * below its level (the mean of its brightest samples), between `WHITE_POINT` and
+ * `QUIETEST_WHITE_POINT`: where the paper is quiet, the faint half of a thin rule or stroke
+ * that falls between two rows of pixels is not clipped away, which broke rules into dashes that
+ * reading took for print. Typical grain (3 %) keeps the usual 0.9. On the scan-fidelity sharp
+ * pages (with the shadow-following paper estimate) the sum of their CERs went from 1.50 to 1.20:
+ * even half 0.72 to 0.47, most of it one form whose table rules had broken up, odd 0.78 to 0.73.
+ */
+const GRAINS_BELOW_PAPER = 3.3;
+const QUIETEST_WHITE_POINT = 0.95;
 /** Share of the page taken as the darkest ink when setting the black point. */
 const INK_SHARE = 0.005;
 /** The darkest ink is never set above this share of the paper: a blank page keeps its grain grey. */
@@ -37,12 +48,13 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * "Enhanced": a page measured blurred (`pageBlur`) has camera shake or defocus taken out first;
  * then every channel is divided by the paper's colour at that spot, so shading, shadows and
  * colour casts go and the paper turns white while inks keep their hue; then a tone curve that
- * clips paper noise to white (more of it where a shake was taken out) and stretches the darkest
- * ink to black; a page measured sharp is then lightly sharpened.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 4.61
- * (sharp pages 2.00, blurred 5.49; even half 3.74, odd 6.08) against 8.36 for the page as
- * photographed; without the deblurring and sharpening 6.41 (2.58, 7.72). What still reads badly
- * is heavy blur, the photo's grain drowning what the blur left.
+ * clips paper noise to white (more of it where a shake was taken out, less where a sharp page's
+ * paper is quiet) and stretches the darkest ink to black; a page measured sharp is then lightly
+ * sharpened.
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 4.42
+ * (sharp pages 1.59, blurred 5.38; even half 3.54, odd 5.91) against 8.36 for the page as
+ * photographed; earlier, without the deblurring and sharpening, 6.41 (2.58, 7.72). What still
+ * reads badly is heavy blur, the photo's grain drowning what the blur left.
  */
 export function enhancePage(photographed: Raster): Raster {
   return enhance(photographed).page;
@@ -56,7 +68,10 @@ export function enhance(photographed: Raster): { page: Raster; shake: boolean } 
   const { width, height, channels: ch, data } = page;
   const curve = toneCurve(inkLevel(page, bg), shake ? SHAKEN_WHITE_POINT : WHITE_POINT);
   // Gains rather than paper levels are interpolated: a multiply a channel instead of a divide.
-  const gains = bg.rgb.map((level) => CURVE_SCALE / level);
+  // A higher white point is a darker paper level under the one curve.
+  const gains = bg.rgb.map(
+    (level, k) => (CURVE_SCALE / level) * (sharp ? WHITE_POINT / quietWhitePoint(bg.grain[(k / 3) | 0]) : 1),
+  );
   // A deblurred page is this filter's own copy: written over, it spares a page-sized buffer.
   const out = page === photographed ? new Uint8Array(data.length) : data;
   const row = new Float32Array(width * 3);
@@ -90,6 +105,11 @@ export function enhance(photographed: Raster): { page: Raster; shake: boolean } 
   }
   if (sharp) sharpenInPlace(result, SHARPENING);
   return { page: result, shake };
+}
+
+/** The white point of a sharp page's paper of the given grain (see `GRAINS_BELOW_PAPER`). */
+function quietWhitePoint(grain: number): number {
+  return Math.min(QUIETEST_WHITE_POINT, Math.max(WHITE_POINT, 1 - GRAINS_BELOW_PAPER * grain));
 }
 
 function toneCurve(black: number, white: number): Uint8Array {

@@ -132,6 +132,34 @@ describe('page filters', () => {
     else expect(edge).toBeGreaterThan(inside);
   });
 
+  // A thin rule at a slight slope falls between two rows of pixels along part of its length,
+  // each row then keeping half its depth: on quiet paper that half is not clipped to white, so
+  // the rule stays a line instead of breaking into dashes that reading takes for print.
+  it('"Enhanced" keeps a faint thin rule on quiet paper unbroken', () => {
+    const width = 480;
+    const page = renderTextPage({ width, height: 640, paper: [200, 200, 200], ink: [60, 60, 60] });
+    const [top, x0, x1] = [300, 40, 440];
+    for (let y = top - 12; y < top + 16; y++) page.data.fill(200, y * width * 4, (y + 1) * width * 4);
+    for (let x = x0; x < x1; x++) {
+      const y = top + (4 * (x - x0)) / (x1 - x0);
+      const share = y - Math.floor(y);
+      for (const [row, weight] of [
+        [Math.floor(y), 1 - share],
+        [Math.floor(y) + 1, share],
+      ]) {
+        page.data.fill(Math.round(200 * (1 - 0.25 * weight)), (row * width + x) * 4, (row * width + x) * 4 + 3);
+      }
+    }
+    const out = applyPageFilter(page, 'enhanced');
+    let faintest = 0;
+    for (let x = x0 + 2; x < x1 - 2; x++) {
+      let darkest = 255;
+      for (let y = top - 1; y <= top + 6; y++) darkest = Math.min(darkest, out.data[(y * width + x) * 4 + 1]);
+      faintest = Math.max(faintest, darkest);
+    }
+    expect(faintest).toBeLessThan(230);
+  });
+
   it('"Enhanced" keeps coloured ink coloured', () => {
     const red = renderTextPage({ width: 240, height: 300, paper: [200, 195, 185], ink: [170, 40, 40] });
     const out = applyPageFilter(red, 'enhanced');

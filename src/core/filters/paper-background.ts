@@ -12,6 +12,12 @@ export interface PaperBackground {
   cellHeight: number;
   /** Red, green and blue of each cell, row by row, each at least 1. */
   rgb: Float32Array;
+  /**
+   * The paper's grain in each cell (smoothed like `rgb`): the standard deviation of its level
+   * as a share of that level, from how far the mean of the brightest samples lies above their
+   * threshold (0.52 sigma for a normal spread).
+   */
+  grain: Float32Array;
 }
 
 /** Cells along the page's long side: fine enough to follow a shadow's edge, coarse enough to span text. */
@@ -23,6 +29,11 @@ const BRIGHT_SHARE = 0.15;
  * rather than shaded paper: the darkest shadows on phone photos keep about a third of the light.
  */
 const DARKEST_PAPER = 0.3;
+/**
+ * How far, in standard deviations, the mean of a normal spread's top `BRIGHT_SHARE` lies above
+ * the threshold of that share.
+ */
+const TOP_MEAN_ABOVE_THRESHOLD = 0.52;
 
 /**
  * Estimates the paper colour: in each cell, the mean colour of the brightest samples (text and
@@ -47,6 +58,7 @@ export function estimatePaperBackground(page: Raster, { followShadows = false } 
   // Every pixel of a cell is not needed for a percentile: a sparse grid of samples will do.
   const step = Math.max(1, Math.floor(cellSide / 12));
   const rgb = new Float32Array(cols * rows * 3);
+  const grain = new Float32Array(cols * rows);
   const histogram = new Uint32Array(256);
   for (let j = 0; j < rows; j++) {
     const y0 = Math.floor(j * cellHeight);
@@ -70,13 +82,16 @@ export function estimatePaperBackground(page: Raster, { followShadows = false } 
       let r = 0;
       let g = 0;
       let b = 0;
+      let v = 0;
       let n = 0;
       for (let y = y0; y < y1; y += step) {
         for (let x = x0, p = (y * width + x0) * ch; x < x1; x += step, p += step * ch) {
-          if ((ch === 1 ? data[p] : lumaOf(data, p)) < level) continue;
+          const luma = ch === 1 ? data[p] : lumaOf(data, p);
+          if (luma < level) continue;
           r += data[p];
           g += data[ch === 1 ? p : p + 1];
           b += data[ch === 1 ? p : p + 2];
+          v += luma;
           n++;
         }
       }
@@ -84,14 +99,17 @@ export function estimatePaperBackground(page: Raster, { followShadows = false } 
       rgb[o] = n ? r / n : 255;
       rgb[o + 1] = n ? g / n : 255;
       rgb[o + 2] = n ? b / n : 255;
+      // Levels are whole numbers: the threshold of the continuous spread lies half a level lower.
+      grain[j * cols + i] = n ? (v / n - level + 0.5) / Math.max(1, v / n) / TOP_MEAN_ABOVE_THRESHOLD : 0;
     }
   }
   const dilated = extremeOfNeighbours(rgb, cols, rows, 1);
   const closed = followShadows ? extremeOfNeighbours(dilated, cols, rows, -1) : dilated;
   holdPictureCells(closed);
-  const smooth = boxSmoothCells(boxSmoothCells(closed, cols, rows), cols, rows);
+  const smooth = boxSmoothCells(boxSmoothCells(closed, cols, rows, 3), cols, rows, 3);
   for (let k = 0; k < smooth.length; k++) smooth[k] = Math.max(1, smooth[k]);
-  return { cols, rows, cellWidth, cellHeight, rgb: smooth };
+  const smoothGrain = boxSmoothCells(boxSmoothCells(grain, cols, rows, 1), cols, rows, 1);
+  return { cols, rows, cellWidth, cellHeight, rgb: smooth, grain: smoothGrain };
 }
 
 function lumaOf(d: Uint8Array | Uint8ClampedArray, p: number): number {
@@ -141,28 +159,22 @@ function holdPictureCells(rgb: Float32Array): void {
   }
 }
 
-/** 3 x 3 mean of each channel, edges using the cells that exist. */
-function boxSmoothCells(rgb: Float32Array, cols: number, rows: number): Float32Array {
-  const out = new Float32Array(rgb.length);
+/** 3 x 3 mean of each of `lanes` interleaved values, edges using the cells that exist. */
+function boxSmoothCells(values: Float32Array, cols: number, rows: number, lanes: number): Float32Array {
+  const out = new Float32Array(values.length);
   for (let j = 0; j < rows; j++) {
     for (let i = 0; i < cols; i++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let n = 0;
-      for (let jj = Math.max(0, j - 1); jj <= Math.min(rows - 1, j + 1); jj++) {
-        for (let ii = Math.max(0, i - 1); ii <= Math.min(cols - 1, i + 1); ii++) {
-          const k = (jj * cols + ii) * 3;
-          r += rgb[k];
-          g += rgb[k + 1];
-          b += rgb[k + 2];
-          n++;
+      for (let c = 0; c < lanes; c++) {
+        let sum = 0;
+        let n = 0;
+        for (let jj = Math.max(0, j - 1); jj <= Math.min(rows - 1, j + 1); jj++) {
+          for (let ii = Math.max(0, i - 1); ii <= Math.min(cols - 1, i + 1); ii++) {
+            sum += values[(jj * cols + ii) * lanes + c];
+            n++;
+          }
         }
+        out[(j * cols + i) * lanes + c] = sum / n;
       }
-      const o = (j * cols + i) * 3;
-      out[o] = r / n;
-      out[o + 1] = g / n;
-      out[o + 2] = b / n;
     }
   }
   return out;
