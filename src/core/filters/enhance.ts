@@ -51,8 +51,8 @@ const CURVE_SIZE = 256 * CURVE_SCALE;
  * clips paper noise to white (more of it where a shake was taken out, less where a sharp page's
  * paper is quiet) and stretches the darkest ink to black; a page measured sharp is then lightly
  * sharpened.
- * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 4.42
- * (sharp pages 1.59, blurred 5.38; even half 3.54, odd 5.91) against 8.36 for the page as
+ * Figures (`npm run bench:fidelity`, detected outlines, turned upright): OCR cer_ratio 4.35
+ * (sharp pages 1.59, blurred 5.29; even half 3.45, odd 5.88) against 8.36 for the page as
  * photographed; earlier, without the deblurring and sharpening, 6.41 (2.58, 7.72). What still
  * reads badly is heavy blur, the photo's grain drowning what the blur left.
  */
